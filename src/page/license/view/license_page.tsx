@@ -1,0 +1,96 @@
+import { Button, FluentProvider, Spinner, Text, Title3, webLightTheme } from "@fluentui/react-components";
+import { ArrowLeft24Regular, Settings24Regular } from "@fluentui/react-icons";
+import { useEffect, useState } from "react";
+import { useLocalization } from "../../../framework/localization";
+import { useNavigator } from "../../../framework/navigator";
+import { platformTexts } from "../../../framework/platform_texts";
+
+export interface LicenseEntry {
+  readonly name: string;
+  readonly version: string;
+  readonly license: string;
+  readonly text: string;
+}
+
+export type LicenseLoader = () => Promise<readonly LicenseEntry[]>;
+
+/** The licences gathered from the built bundle at build time. */
+export const loadBundledLicenses: LicenseLoader = async () => {
+  const response = await fetch("licenses.json");
+  if (!response.ok) throw new Error(`licenses.json: ${response.status}`);
+  return (await response.json()) as LicenseEntry[];
+};
+
+/** The standard page of open-source licences, drawn with the toolkit's own light theme. */
+export function LicensePage({ version, load = loadBundledLicenses }: { version: string; load?: LicenseLoader }) {
+  const { translate, direction, language } = useLocalization();
+  const texts = platformTexts(language);
+  const navigator = useNavigator();
+  const [entries, setEntries] = useState<readonly LicenseEntry[] | "loading" | "failed">("loading");
+
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (loaded) => live && setEntries(loaded),
+      () => live && setEntries("failed"),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+
+  return (
+    <FluentProvider
+      theme={webLightTheme}
+      dir={direction}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "calc(var(--safe-top, 0px) + 8px) 8px 8px",
+          borderBottom: "1px solid #e1dfdd",
+        }}
+      >
+        <Button
+          appearance="subtle"
+          icon={<ArrowLeft24Regular style={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined} />}
+          aria-label={texts.back}
+          onClick={() => navigator.pop()}
+        />
+        <Text weight="semibold">{texts.licenses}</Text>
+      </div>
+      <main style={{ flex: 1, overflowY: "auto", padding: "16px 16px calc(var(--safe-bottom, 0px) + 16px)" }}>
+        <header data-testid="license_header" style={{ textAlign: "center", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <Title3 as="h1">{translate("app_name")}</Title3>
+          <Text data-testid="license_version">{version}</Text>
+          <Settings24Regular data-testid="license_icon" aria-hidden style={{ margin: "8px 0", fontSize: 48, width: 48, height: 48 }} />
+          <Text size={200}>{translate("copyright")}</Text>
+        </header>
+        {entries === "loading" && <Spinner style={{ marginTop: 24 }} label={texts.loading} />}
+        {entries === "failed" && (
+          <Text role="alert" block style={{ marginTop: 24 }}>
+            {texts.licensesUnavailable}
+          </Text>
+        )}
+        {typeof entries === "object" && (
+          <ul data-testid="license_list" style={{ listStyle: "none", padding: 0, marginTop: 24 }}>
+            {entries.map((entry) => (
+              <li key={`${entry.name}@${entry.version}`} style={{ borderTop: "1px solid #edebe9", padding: "8px 0" }}>
+                <details>
+                  <summary style={{ cursor: "pointer" }}>
+                    <Text weight="semibold">{entry.name}</Text> <Text size={200}>{entry.version}</Text>{" "}
+                    <Text size={200}>({entry.license})</Text>
+                  </summary>
+                  <pre style={{ whiteSpace: "pre-wrap", fontSize: 12, direction: "ltr", textAlign: "left" }}>{entry.text}</pre>
+                </details>
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+    </FluentProvider>
+  );
+}

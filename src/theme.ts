@@ -1,0 +1,41 @@
+import { type Theme, webLightTheme } from "@fluentui/react-components";
+import type { CSSProperties } from "react";
+
+/** Black at alpha 228 of 255: the colour of every text style. */
+export const textColor = "rgba(0, 0, 0, 0.894)";
+/** The toolkit's neutral grey, shade 20. */
+export const pageBackground = "#F3F2F1";
+
+export type TextStyleName = "display" | "titleLarge" | "title" | "subtitle" | "bodyLarge" | "bodyStrong" | "body" | "caption";
+
+const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
+  display: [68, 600],
+  titleLarge: [40, 600],
+  title: [25, 600],
+  subtitle: [23, 600],
+  bodyLarge: [21, 400],
+  bodyStrong: [19, 600],
+  body: [19, 400],
+  caption: [17, 400],
+};
+
+/** The app's eight text styles; they replace the toolkit's styles of the same name entirely. */
+export const textStyles: Readonly<Record<TextStyleName, Readonly<CSSProperties>>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(sizes).map(([name, [size, weight]]) => [
+      name,
+      Object.freeze({ fontSize: `${size}px`, fontWeight: weight, lineHeight: 1.4, color: textColor, margin: 0 }),
+    ]),
+  ) as Record<TextStyleName, CSSProperties>,
+);
+
+/** A text style, optionally at another weight (screens draw some styles at regular weight). */
+export function textStyle(name: TextStyleName, weight?: 400 | 600): CSSProperties {
+  return weight === undefined ? textStyles[name] : { ...textStyles[name], fontWeight: weight };
+}
+
+/** Always light, whatever the device's dark-mode setting: there is no dark theme. */
+export const appTheme: Theme = {
+  ...webLightTheme,
+  colorNeutralBackground2: pageBackground,
+};

@@ -199,6 +199,12 @@ export class NavigatorController {
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteIdContext = createContext<number | null>(null);
+const RouteOnTopContext = createContext(true);
+
+/** Whether the page's route is the top one: false while another route covers it, or while it closes. */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteOnTopContext);
+}
 
 export function useNavigator(): NavigatorController {
   const navigator = useContext(NavigatorContext);
@@ -263,7 +269,9 @@ function RouteLayer({ navigator, layer, covered }: { navigator: NavigatorControl
       inert={covered || layer.phase === "leaving"}
       aria-hidden={covered || layer.phase === "leaving" ? true : undefined}
     >
-      <RouteIdContext.Provider value={layer.id}>{layer.route.page}</RouteIdContext.Provider>
+      <RouteIdContext.Provider value={layer.id}>
+        <RouteOnTopContext.Provider value={!covered && layer.phase !== "leaving"}>{layer.route.page}</RouteOnTopContext.Provider>
+      </RouteIdContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,94 @@
+// @vitest-environment node
+// These files are read from disk; in the DOM environment import.meta.url would point at a served page.
+import { readFileSync } from "node:fs";
+import { describe, expect, test } from "vitest";
+
+const folder = new URL("../../public/assets/translations/", import.meta.url);
+
+const codes = [
+  "en",
+  "ko",
+  "ar",
+  "cs",
+  "de",
+  "es",
+  "fr",
+  "hi",
+  "hu",
+  "id",
+  "it",
+  "ja",
+  "nl",
+  "tr",
+  "zh",
+] as const;
+const translated = codes.filter((code) => code !== "en");
+
+// Little more than the app and platform names, so they need not contain the language's own script.
+const mostlyNames = new Set(["app_name", "more_page_ios_email_subject", "more_page_android_email_subject"]);
+const ownScript: [string, RegExp][] = [
+  ["ko", /\p{Script=Hangul}/u],
+  ["ja", /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
+  ["zh", /\p{Script=Han}/u],
+  ["ar", /\p{Script=Arabic}/u],
+  ["hi", /\p{Script=Devanagari}/u],
+];
+
+function load(code: string): Record<string, unknown> {
+  const text = readFileSync(new URL(`${code}.json`, folder), "utf8");
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${code}.json is not a JSON object`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function loadTexts(code: string): Record<string, string> {
+  const texts = load(code);
+  for (const [key, value] of Object.entries(texts)) {
+    if (typeof value !== "string") throw new Error(`${code}.json: "${key}" is not a text`);
+  }
+  return texts as Record<string, string>;
+}
+
+const en = loadTexts("en");
+const enKeys = Object.keys(en);
+
+describe("translation files", () => {
+  test.each(codes)("%s has exactly the keys of en, in order, each a non-empty text", (code) => {
+    const texts = load(code);
+    expect(Object.keys(texts)).toEqual(enKeys);
+    for (const [key, value] of Object.entries(texts)) {
+      expect(typeof value === "string" && value.trim() !== "", `${code}: "${key}"`).toBe(true);
+    }
+  });
+
+  test.each(codes)("%s keeps the fixed names and exactly one placeholder", (code) => {
+    const texts = loadTexts(code);
+    expect(texts.app_name).toBe("Velmora");
+    expect(texts.survey_missing_question_message?.split("{}")).toHaveLength(2);
+    expect(texts.copyright).toMatch(/^© 2026 Velmora\. \S/u);
+    expect(texts.more_page_ios_email_subject).toMatch(/Velmora.*iOS|iOS.*Velmora/u);
+    expect(texts.more_page_android_email_subject).toMatch(/Velmora.*Android|Android.*Velmora/u);
+  });
+
+  test.each(translated)("%s translates every text but the app name", (code) => {
+    const texts = loadTexts(code);
+    const untranslated = enKeys.filter(
+      (key) => key !== "app_name" && texts[key]?.trim().toLowerCase() === en[key]?.trim().toLowerCase(),
+    );
+    expect(untranslated).toEqual([]);
+  });
+
+  test.each(ownScript)("%s writes its texts in its own script", (code, script) => {
+    const texts = loadTexts(code);
+    const notOwnScript = Object.entries(texts)
+      .filter(([key, value]) => !mostlyNames.has(key) && !script.test(value))
+      .map(([key]) => key);
+    const strayLatin = Object.entries(texts)
+      .filter(([, value]) => /[A-Za-z]/u.test(value.replace(/Velmora|iOS|Android/gu, "")))
+      .map(([key]) => key);
+    expect(notOwnScript).toEqual([]);
+    expect(strayLatin).toEqual([]);
+  });
+});

@@ -64,7 +64,9 @@ export class Localization {
       return key;
     }
     let index = 0;
-    return text.replace(/\{\}/g, (placeholder) => (index < args.length ? String(args[index++]) : placeholder));
+    return text.replace(/\{\}/g, (placeholder) =>
+      index < args.length ? String(args[index++]) : placeholder,
+    );
   };
 
   private lookup(key: string): string | undefined {
@@ -80,7 +82,10 @@ export class Localization {
   }
 
   /** Loads only the chosen language's file; the fallback's file is never loaded as a second source. */
-  static async load(language: LanguageCode, loadFile: TranslationFileLoader = fetchTranslationFile): Promise<Localization> {
+  static async load(
+    language: LanguageCode,
+    loadFile: TranslationFileLoader = fetchTranslationFile,
+  ): Promise<Localization> {
     const path = `${translationsPath}/${language}.json`;
     let texts: unknown;
     try {
@@ -108,7 +113,13 @@ export class Localization {
 
 const LocalizationContext = createContext<Localization | null>(null);
 
-export function LocalizationProvider({ localization, children }: { localization: Localization; children: ReactNode }) {
+export function LocalizationProvider({
+  localization,
+  children,
+}: {
+  localization: Localization;
+  children: ReactNode;
+}) {
   return <LocalizationContext.Provider value={localization}>{children}</LocalizationContext.Provider>;
 }
 
@@ -122,7 +133,11 @@ export function useLocalization(): Localization {
 export function LocalizationErrorView({ error }: { error: unknown }) {
   const message = error instanceof Error ? error.message : String(error);
   return (
-    <div role="alert" data-testid="localization_error" style={{ padding: 24, fontFamily: "sans-serif", color: "#a4262c" }}>
+    <div
+      role="alert"
+      data-testid="localization_error"
+      style={{ padding: 24, fontFamily: "sans-serif", color: "#a4262c" }}
+    >
       <h1 style={{ fontSize: 20 }}>The app's texts could not be loaded</h1>
       <p>{message}</p>
     </div>

@@ -1,7 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorHost, type PageRoute, RouteNotImplementedError, useBackHandler } from "./navigator";
+import {
+  NavigatorController,
+  NavigatorHost,
+  type PageRoute,
+  RouteNotImplementedError,
+  useBackHandler,
+} from "./navigator";
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -27,11 +33,14 @@ const table: Record<string, (argument: unknown) => PageRoute> = {
 };
 
 function setup() {
-  navigator = new NavigatorController((name, argument) => {
-    const make = Object.hasOwn(table, name) ? table[name] : undefined;
-    if (!make) throw new RouteNotImplementedError(name);
-    return make(argument);
-  }, <Counter label="root" />);
+  navigator = new NavigatorController(
+    (name, argument) => {
+      const make = Object.hasOwn(table, name) ? table[name] : undefined;
+      if (!make) throw new RouteNotImplementedError(name);
+      return make(argument);
+    },
+    <Counter label="root" />,
+  );
   render(<NavigatorHost navigator={navigator} />);
 }
 

@@ -1,6 +1,6 @@
 import {
-  createContext,
   type CSSProperties,
+  createContext,
   type ReactNode,
   useContext,
   useEffect,
@@ -58,7 +58,9 @@ export class NavigatorController {
     initialPage: ReactNode,
     initialName = "/",
   ) {
-    this.layers.push(this.makeLayer(initialName, { page: initialPage, transition: "none" }, () => {}, "shown"));
+    this.layers.push(
+      this.makeLayer(initialName, { page: initialPage, transition: "none" }, () => {}, "shown"),
+    );
   }
 
   /** The names of the routes on the stack, bottom first (routes that are closing are not on it). */
@@ -166,7 +168,12 @@ export class NavigatorController {
     return stack[stack.length - 1] as Layer;
   }
 
-  private makeLayer(name: string, route: PageRoute, complete: (value: unknown) => void, phase: Phase = "entering"): Layer {
+  private makeLayer(
+    name: string,
+    route: PageRoute,
+    complete: (value: unknown) => void,
+    phase: Phase = "entering",
+  ): Layer {
     return { id: this.nextId++, name, route, complete, phase: route.transition === "none" ? "shown" : phase };
   }
 
@@ -233,7 +240,15 @@ const layerStyle: CSSProperties = {
   transformOrigin: "center",
 };
 
-function RouteLayer({ navigator, layer, covered }: { navigator: NavigatorController; layer: Layer; covered: boolean }) {
+function RouteLayer({
+  navigator,
+  layer,
+  covered,
+}: {
+  navigator: NavigatorController;
+  layer: Layer;
+  covered: boolean;
+}) {
   const animated = layer.route.transition === "standard";
   const [arrived, setArrived] = useState(!animated || layer.phase !== "entering");
   useLayoutEffect(() => {
@@ -270,14 +285,22 @@ function RouteLayer({ navigator, layer, covered }: { navigator: NavigatorControl
       aria-hidden={covered || layer.phase === "leaving" ? true : undefined}
     >
       <RouteIdContext.Provider value={layer.id}>
-        <RouteOnTopContext.Provider value={!covered && layer.phase !== "leaving"}>{layer.route.page}</RouteOnTopContext.Provider>
+        <RouteOnTopContext.Provider value={!covered && layer.phase !== "leaving"}>
+          {layer.route.page}
+        </RouteOnTopContext.Provider>
       </RouteIdContext.Provider>
     </div>
   );
 }
 
 /** Draws the stack: every drawn layer, the covered ones kept alive but inert and hidden from assistive technology. */
-export function NavigatorHost({ navigator, children }: { navigator: NavigatorController; children?: ReactNode }) {
+export function NavigatorHost({
+  navigator,
+  children,
+}: {
+  navigator: NavigatorController;
+  children?: ReactNode;
+}) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const layers = navigator.drawnLayers;
   const topIndex = layers.findLastIndex((layer) => layer.phase !== "leaving");
@@ -287,7 +310,10 @@ export function NavigatorHost({ navigator, children }: { navigator: NavigatorCon
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         {layers.map((layer, index) => (
-          <div key={layer.id} style={index < opaqueFrom && index < topIndex ? { visibility: "hidden" } : undefined}>
+          <div
+            key={layer.id}
+            style={index < opaqueFrom && index < topIndex ? { visibility: "hidden" } : undefined}
+          >
             <RouteLayer navigator={navigator} layer={layer} covered={index < topIndex} />
           </div>
         ))}

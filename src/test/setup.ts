@@ -1,6 +1,17 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
+// happy-dom rejects a cancelled animation's `finished` promise without marking it handled, as browsers
+// do; Fluent cancels its dialog motion when a dialog goes away.
+if (typeof Element !== "undefined") {
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+    const animation = animate.apply(this, args);
+    animation.finished.catch(() => {});
+    return animation;
+  };
+}
+
 afterEach(() => {
   cleanup();
 });

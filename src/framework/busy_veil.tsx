@@ -1,0 +1,43 @@
+import { Spinner } from "@fluentui/react-components";
+import type { CSSProperties, ReactNode } from "react";
+
+export interface BusyAreaProps {
+  readonly busy: boolean;
+  /** The progress ring's accessible name. */
+  readonly label?: string;
+  /** Sizes and places the area in its screen; the veil covers exactly this box. */
+  readonly className?: string;
+  readonly children?: ReactNode;
+}
+
+const areaStyle: CSSProperties = { position: "relative" };
+// Touches go to the veil, and nothing below can be reached by pointer, keyboard or scrolling.
+// "contents" keeps the children in the area's own layout, as if the wrapper were not there.
+const contentStyle: CSSProperties = { display: "contents" };
+const coveredStyle: CSSProperties = { display: "contents", pointerEvents: "none" };
+const veilStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  backgroundColor: `rgba(0, 0, 0, ${56 / 255})`,
+  pointerEvents: "auto",
+  touchAction: "none",
+};
+
+/** While busy, covers its children with a dim layer and a progress ring that takes every touch. */
+export function BusyArea({ busy, label = "Loading", className, children }: BusyAreaProps): ReactNode {
+  return (
+    <div className={className} style={areaStyle}>
+      <div inert={busy} style={busy ? coveredStyle : contentStyle}>
+        {children}
+      </div>
+      {busy && (
+        <div data-testid="busy_veil" style={veilStyle}>
+          <Spinner aria-label={label} />
+        </div>
+      )}
+    </div>
+  );
+}

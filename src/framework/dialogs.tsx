@@ -1,0 +1,194 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogBody,
+  DialogContent,
+  DialogSurface,
+} from "@fluentui/react-components";
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from "react";
+import type { Subscription } from "./stream";
+import type { Translate } from "./translate";
+
+export interface ConfirmOptions {
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+}
+
+export interface Dialogs {
+  /** Shows the message dialog; resolves when it is closed. */
+  message(text: string): Promise<void>;
+  /** Resolves true for the confirm button, false for cancel or a dismissal. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** True while any dialog is shown or waiting its turn. */
+  readonly isOpen: boolean;
+  onOpenChange(listener: (open: boolean) => void): Subscription;
+}
+
+type Request =
+  | { readonly id: number; readonly kind: "message"; readonly text: string; readonly answer: () => void }
+  | {
+      readonly id: number;
+      readonly kind: "confirm";
+      readonly options: ConfirmOptions;
+      readonly answer: (confirmed: boolean) => void;
+    };
+
+/** Shows one request at a time, in the order they were made. */
+class DialogQueue implements Dialogs {
+  #queue: Request[] = [];
+  #nextId = 0;
+  readonly #openListeners = new Set<(open: boolean) => void>();
+  readonly #viewListeners = new Set<() => void>();
+
+  get current(): Request | undefined {
+    return this.#queue[0];
+  }
+
+  get isOpen(): boolean {
+    return this.#queue.length > 0;
+  }
+
+  message(text: string): Promise<void> {
+    return new Promise((resolve) => {
+      const request: Request = { id: this.#nextId++, kind: "message", text, answer: () => resolve() };
+      this.#enqueue(request);
+    });
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      const request: Request = { id: this.#nextId++, kind: "confirm", options, answer: resolve };
+      this.#enqueue(request);
+    });
+  }
+
+  onOpenChange(listener: (open: boolean) => void): Subscription {
+    // Wrapped so that the same function added twice still cancels one at a time.
+    const entry = (open: boolean) => listener(open);
+    this.#openListeners.add(entry);
+    return { cancel: () => this.#openListeners.delete(entry) };
+  }
+
+  subscribeView = (onChange: () => void): (() => void) => {
+    this.#viewListeners.add(onChange);
+    return () => this.#viewListeners.delete(onChange);
+  };
+
+  /** Closes the request on show; a second answer to it (a click racing an Escape) is ignored. */
+  close(request: Request, finish: () => void): void {
+    if (this.#queue[0] !== request) return;
+    this.#queue = this.#queue.slice(1);
+    finish();
+    this.#changed(this.#queue.length === 0);
+  }
+
+  #enqueue(request: Request): void {
+    this.#queue = [...this.#queue, request];
+    this.#changed(this.#queue.length === 1);
+  }
+
+  #changed(openChanged: boolean): void {
+    for (const listener of [...this.#viewListeners]) listener();
+    if (!openChanged) return;
+    const open = this.isOpen;
+    for (const listener of [...this.#openListeners]) listener(open);
+  }
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (dialogs === null) throw new Error("useDialogs needs a DialogHost above it");
+  return dialogs;
+}
+
+export interface DialogHostProps {
+  readonly translate: Translate;
+  readonly children?: ReactNode;
+}
+
+/** The app's one dialog host: every message and confirmation goes through its queue. */
+export function DialogHost({ translate, children }: DialogHostProps): ReactNode {
+  const ref = useRef<DialogQueue | null>(null);
+  ref.current ??= new DialogQueue();
+  const queue = ref.current;
+  const current = useSyncExternalStore(queue.subscribeView, () => queue.current);
+  return (
+    <DialogsContext value={queue}>
+      {children}
+      {current?.kind === "message" && (
+        <MessageDialog
+          key={current.id}
+          text={current.text}
+          confirmLabel={translate("confirm")}
+          onClose={() => queue.close(current, current.answer)}
+        />
+      )}
+      {current?.kind === "confirm" && (
+        <ConfirmDialog
+          key={current.id}
+          options={current.options}
+          onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
+        />
+      )}
+    </DialogsContext>
+  );
+}
+
+function MessageDialog(props: { text: string; confirmLabel: string; onClose: () => void }): ReactNode {
+  return (
+    // "alert": a touch outside does not close it; Escape does, like the button. With no title,
+    // the message names the dialog.
+    <Dialog
+      open
+      modalType="alert"
+      onOpenChange={(_, data) => {
+        if (!data.open) props.onClose();
+      }}
+    >
+      <DialogSurface aria-label={props.text}>
+        <DialogBody>
+          <DialogContent>{props.text}</DialogContent>
+          <DialogActions>
+            <Button appearance="primary" onClick={props.onClose}>
+              {props.confirmLabel}
+            </Button>
+          </DialogActions>
+        </DialogBody>
+      </DialogSurface>
+    </Dialog>
+  );
+}
+
+function ConfirmDialog(props: {
+  options: ConfirmOptions;
+  onAnswer: (confirmed: boolean) => void;
+}): ReactNode {
+  const { message, cancelLabel, confirmLabel } = props.options;
+  return (
+    <Dialog
+      open
+      modalType="alert"
+      onOpenChange={(_, data) => {
+        if (!data.open) props.onAnswer(false);
+      }}
+    >
+      <DialogSurface aria-label={message}>
+        <DialogBody>
+          <DialogContent>{message}</DialogContent>
+          <DialogActions>
+            <Button appearance="secondary" onClick={() => props.onAnswer(false)}>
+              {cancelLabel}
+            </Button>
+            <Button appearance="primary" onClick={() => props.onAnswer(true)}>
+              {confirmLabel}
+            </Button>
+          </DialogActions>
+        </DialogBody>
+      </DialogSurface>
+    </Dialog>
+  );
+}

@@ -1,0 +1,80 @@
+import { ChevronRight20Regular } from "@fluentui/react-icons";
+import type { ReactNode } from "react";
+import { type TextStyleName, textStyle } from "../../theme";
+
+export const mutedGrey = "#8A8886";
+export const darkGrey = "#323130";
+
+export function typeImagePath(mbti: string): string {
+  return `assets/images/${mbti}.png`;
+}
+
+/** A type's picture in a circle. */
+export function TypeAvatar({ mbti, size }: { mbti: string; size: number }) {
+  return (
+    <img
+      src={typeImagePath(mbti)}
+      alt=""
+      width={size}
+      height={size}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        objectFit: "cover",
+        flex: "none",
+        background: "#fff",
+      }}
+    />
+  );
+}
+
+/** A chevron that points towards the end of the line, so it turns round in right-to-left layouts. */
+export function EndChevron() {
+  return (
+    <ChevronRight20Regular
+      aria-hidden
+      style={{ color: darkGrey, flex: "none", transform: "scaleX(var(--dir-sign, 1))" }}
+    />
+  );
+}
+
+export interface ListRowProps {
+  readonly leading: ReactNode;
+  readonly caption: string;
+  readonly title: string;
+  readonly titleStyle: TextStyleName;
+  readonly trailing: ReactNode;
+  readonly onClick: () => void;
+  readonly testId?: string;
+}
+
+/** A whole-row tap target: a leading circle, a caption above a title, free space, a trailing icon. */
+export function ListRow({ leading, caption, title, titleStyle, trailing, onClick, testId }: ListRowProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 16,
+        width: "100%",
+        padding: "12px calc(var(--safe-right, 0px) + 16px) 12px calc(var(--safe-left, 0px) + 16px)",
+        border: "none",
+        background: "transparent",
+        textAlign: "start",
+        cursor: "pointer",
+        font: "inherit",
+      }}
+    >
+      {leading}
+      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
+        <span style={{ ...textStyle("caption"), color: mutedGrey }}>{caption}</span>
+        <span style={textStyle(titleStyle)}>{title}</span>
+      </span>
+      {trailing}
+    </button>
+  );
+}

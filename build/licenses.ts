@@ -47,5 +47,7 @@ export function collectLicenses(moduleIds: Iterable<string>): LicenseEntry[] {
     const entry = readEntry(dir);
     if (entry) byName.set(`${entry.name}@${entry.version}`, entry);
   }
-  return [...byName.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
+  return [...byName.values()].sort(
+    (a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version),
+  );
 }

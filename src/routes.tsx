@@ -1,6 +1,15 @@
 import type { ReactNode } from "react";
 import { type PageRoute, RouteNotImplementedError, type RouteTransition } from "./framework/navigator";
+import { HomeTabBarPage } from "./page/home_tab_bar/view/home_tab_bar_page";
+import { IntroArgument } from "./page/intro/view/intro_argument";
+import { IntroPage } from "./page/intro/view/intro_page";
 import { LicensePage } from "./page/license/view/license_page";
+import { PreviewArgument } from "./page/preview/view/preview_argument";
+import { PreviewPage } from "./page/preview/view/preview_page";
+import { ResultArgument } from "./page/result/view/result_argument";
+import { ResultPage } from "./page/result/view/result_page";
+import { SurveyArgument } from "./page/survey/view/survey_argument";
+import { SurveyPage } from "./page/survey/view/survey_page";
 
 interface RouteEntry {
   /** The page for the argument, or null when the argument is not of the route's type. */
@@ -17,9 +26,23 @@ function route<A>(
 }
 
 const isText = (argument: unknown): argument is string => typeof argument === "string";
+const isNone = (argument: unknown): argument is undefined => argument === undefined;
+const isA =
+  <T,>(type: abstract new (...args: never[]) => T) =>
+  (argument: unknown): argument is T =>
+    argument instanceof type;
 
 // Names are compared exactly, case included.
 const table: Readonly<Record<string, RouteEntry>> = {
+  "/home_tab_bar": route(isNone, () => <HomeTabBarPage />, "none"),
+  "/intro": route(isA(IntroArgument), (argument) => <IntroPage response={argument.response} />),
+  "/survey": route(isA(SurveyArgument), (argument) => <SurveyPage response={argument.response} />),
+  "/result": route(isA(ResultArgument), (argument) => (
+    <ResultPage canDelete={argument.canDelete} response={argument.response} />
+  )),
+  "/preview": route(isA(PreviewArgument), (argument) => (
+    <PreviewPage mbti={argument.mbti} response={argument.response} />
+  )),
   "/license": route(isText, (version) => <LicensePage version={version} />),
 };
 

@@ -6,7 +6,8 @@ export const textColor = "rgba(0, 0, 0, 0.894)";
 /** The toolkit's neutral grey, shade 20. */
 export const pageBackground = "#F3F2F1";
 
-export type TextStyleName = "display" | "titleLarge" | "title" | "subtitle" | "bodyLarge" | "bodyStrong" | "body" | "caption";
+export type TextStyleName =
+  "display" | "titleLarge" | "title" | "subtitle" | "bodyLarge" | "bodyStrong" | "body" | "caption";
 
 const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
   display: [68, 600],
@@ -24,7 +25,13 @@ export const textStyles: Readonly<Record<TextStyleName, Readonly<CSSProperties>>
   Object.fromEntries(
     Object.entries(sizes).map(([name, [size, weight]]) => [
       name,
-      Object.freeze({ fontSize: `${size}px`, fontWeight: weight, lineHeight: 1.4, color: textColor, margin: 0 }),
+      Object.freeze({
+        fontSize: `${size}px`,
+        fontWeight: weight,
+        lineHeight: 1.4,
+        color: textColor,
+        margin: 0,
+      }),
     ]),
   ) as Record<TextStyleName, CSSProperties>,
 );

@@ -22,7 +22,13 @@ export const loadBundledLicenses: LicenseLoader = async () => {
 };
 
 /** The standard page of open-source licences, drawn with the toolkit's own light theme. */
-export function LicensePage({ version, load = loadBundledLicenses }: { version: string; load?: LicenseLoader }) {
+export function LicensePage({
+  version,
+  load = loadBundledLicenses,
+}: {
+  version: string;
+  load?: LicenseLoader;
+}) {
   const { translate, direction, language } = useLocalization();
   const texts = platformTexts(language);
   const navigator = useNavigator();
@@ -63,10 +69,17 @@ export function LicensePage({ version, load = loadBundledLicenses }: { version: 
         <Text weight="semibold">{texts.licenses}</Text>
       </div>
       <main style={{ flex: 1, overflowY: "auto", padding: "16px 16px calc(var(--safe-bottom, 0px) + 16px)" }}>
-        <header data-testid="license_header" style={{ textAlign: "center", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <header
+          data-testid="license_header"
+          style={{ textAlign: "center", display: "flex", flexDirection: "column", alignItems: "center" }}
+        >
           <Title3 as="h1">{translate("app_name")}</Title3>
           <Text data-testid="license_version">{version}</Text>
-          <Settings24Regular data-testid="license_icon" aria-hidden style={{ margin: "8px 0", fontSize: 48, width: 48, height: 48 }} />
+          <Settings24Regular
+            data-testid="license_icon"
+            aria-hidden
+            style={{ margin: "8px 0", fontSize: 48, width: 48, height: 48 }}
+          />
           <Text size={200}>{translate("copyright")}</Text>
         </header>
         {entries === "loading" && <Spinner style={{ marginTop: 24 }} label={texts.loading} />}
@@ -78,13 +91,18 @@ export function LicensePage({ version, load = loadBundledLicenses }: { version: 
         {typeof entries === "object" && (
           <ul data-testid="license_list" style={{ listStyle: "none", padding: 0, marginTop: 24 }}>
             {entries.map((entry) => (
-              <li key={`${entry.name}@${entry.version}`} style={{ borderTop: "1px solid #edebe9", padding: "8px 0" }}>
+              <li
+                key={`${entry.name}@${entry.version}`}
+                style={{ borderTop: "1px solid #edebe9", padding: "8px 0" }}
+              >
                 <details>
                   <summary style={{ cursor: "pointer" }}>
                     <Text weight="semibold">{entry.name}</Text> <Text size={200}>{entry.version}</Text>{" "}
                     <Text size={200}>({entry.license})</Text>
                   </summary>
-                  <pre style={{ whiteSpace: "pre-wrap", fontSize: 12, direction: "ltr", textAlign: "left" }}>{entry.text}</pre>
+                  <pre style={{ whiteSpace: "pre-wrap", fontSize: 12, direction: "ltr", textAlign: "left" }}>
+                    {entry.text}
+                  </pre>
                 </details>
               </li>
             ))}

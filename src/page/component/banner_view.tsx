@@ -1,0 +1,112 @@
+import { useEffect, useId, useState } from "react";
+import { bannerID } from "../../constants";
+import { useDialogs } from "../../framework/dialogs";
+import { useIsTopRoute } from "../../framework/navigator";
+import type { AdsService, BannerOptions } from "../../platform/ads/ads_service";
+import { SimulatedBanner } from "../../platform/ads/simulated_banner";
+import { useScreen } from "../../platform/screen";
+import { useServices } from "../../platform/services_context";
+
+/**
+ * The native banner is one overlay above the whole page, shared by every screen that shows a strip.
+ * It is shown while at least one strip is visible, and hidden the moment none is.
+ */
+class NativeBanner {
+  private readonly visible = new Map<string, BannerOptions>();
+  private shown: string | null = null;
+
+  constructor(private readonly ads: AdsService) {}
+
+  set(owner: string, options: BannerOptions | null): void {
+    if (options) this.visible.set(owner, options);
+    else this.visible.delete(owner);
+    const next = [...this.visible.values()].at(-1);
+    const key = next ? `${next.adUnitId}|${next.width}|${next.bottomMargin}` : null;
+    if (key === this.shown) return;
+    this.shown = key;
+    void (next ? this.ads.showBanner(next) : this.ads.hideBanner()).catch(() => {});
+  }
+}
+
+const nativeBanners = new WeakMap<AdsService, NativeBanner>();
+
+function nativeBanner(ads: AdsService): NativeBanner {
+  let banner = nativeBanners.get(ads);
+  if (!banner) {
+    banner = new NativeBanner(ads);
+    nativeBanners.set(ads, banner);
+  }
+  return banner;
+}
+
+/** An adaptive banner as wide as the screen, cut to whole pixels. */
+export function BannerView({ adUnitId, visible = true }: { adUnitId: string; visible?: boolean }) {
+  const { ads } = useServices();
+  const screen = useScreen();
+  const owner = useId();
+  const width = Math.trunc(screen.width);
+  const [height, setHeight] = useState(() => ads.bannerHeight(width));
+
+  useEffect(() => ads.onBannerHeightChange(() => setHeight(ads.bannerHeight(width))), [ads, width]);
+  useEffect(() => setHeight(ads.bannerHeight(width)), [ads, width]);
+
+  useEffect(() => {
+    if (ads.drawsBannerInPage) return;
+    const banner = nativeBanner(ads);
+    banner.set(
+      owner,
+      visible && width > 0 ? { adUnitId, width, bottomMargin: Math.round(screen.insets.bottom) } : null,
+    );
+    return () => banner.set(owner, null);
+  }, [ads, owner, adUnitId, width, visible, screen.insets.bottom]);
+
+  // Natively the plugin draws the banner over this reserved space, which takes the touches it covers.
+  if (!ads.drawsBannerInPage)
+    return <div data-testid="banner_space" style={{ width, height, pointerEvents: "auto" }} />;
+  return (
+    <div style={{ pointerEvents: "auto" }}>
+      <SimulatedBanner width={width} />
+    </div>
+  );
+}
+
+/**
+ * The column four screens lay over their content: free space that lets touches through, the banner, and
+ * a translucent strip as tall as the bottom inset. `covered` is set while the screen's busy veil is up.
+ */
+export function BannerStrip({ covered = false }: { covered?: boolean }) {
+  const onTop = useIsTopRoute();
+  const dialogs = useDialogs();
+  const [dialogOpen, setDialogOpen] = useState(dialogs.isOpen);
+  useEffect(() => {
+    const subscription = dialogs.onOpenChange(setDialogOpen);
+    setDialogOpen(dialogs.isOpen);
+    return () => subscription.cancel();
+  }, [dialogs]);
+
+  return (
+    <div
+      data-testid="banner_strip"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        pointerEvents: "none",
+      }}
+    >
+      <div style={{ flex: 1 }} />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <BannerView adUnitId={bannerID()} visible={onTop && !covered && !dialogOpen} />
+      </div>
+      <div
+        style={{
+          height: "var(--safe-bottom, 0px)",
+          background: "rgba(243, 242, 241, 0.6)",
+          backdropFilter: "blur(30px) saturate(125%)",
+          WebkitBackdropFilter: "blur(30px) saturate(125%)",
+        }}
+      />
+    </div>
+  );
+}

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { collectLicenses } from "./build/licenses";
+import { collectLicenses } from "./build/licenses.ts";
 
 /** Gathers the licence texts of every package in the built bundle into licenses.json. */
 function licenses(): Plugin {

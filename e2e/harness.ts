@@ -1,6 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type RunningServer, startServer } from "../server/server";
 
 /** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string {
@@ -52,3 +54,14 @@ export async function openApp(
   await page.goto(`${baseUrl}/?${query}`);
   return { context, page };
 }
+
+/** Our personality server on a free loopback port, serving the built app from dist/ and the API. */
+export async function startApp(): Promise<RunningServer> {
+  return startServer({ port: 0, host: "127.0.0.1", appDir: join(process.cwd(), "dist"), log: () => {} });
+}
+
+/** Waits for the app's first page to be drawn. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="app_screen"]', { state: "attached" });
+}
+

@@ -1,5 +1,5 @@
 // Settings of a build, from Vite environment variables. Every default works on a fresh machine.
-const env = import.meta.env;
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

@@ -1,0 +1,46 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningServer } from "../server/server";
+import { launchChromium, openApp, startApp, waitForApp } from "./harness";
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startApp()]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+describe("the built app boots in Chromium", () => {
+  it.each([
+    ["English", "en-US", "en", "ltr"],
+    ["Arabic", "ar-EG", "ar", "rtl"],
+    ["Korean", "ko-KR", "ko", "ltr"],
+    ["Portuguese, which falls to English", "pt-BR", "en", "ltr"],
+  ])("in %s", async (_name, deviceLanguage, language, direction) => {
+    const { context, page } = await openApp(browser, server.url, { lang: deviceLanguage });
+    try {
+      await waitForApp(page);
+      await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
+      const frame = page.locator(`.fui-FluentProvider[dir="${direction}"][lang="${language}"]`);
+      expect(await frame.count()).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("stops start-up with no screen on a platform it was not made for", async () => {
+    const { context, page } = await openApp(browser, server.url, { os: "linux" });
+    try {
+      await page.waitForFunction(() => document.body.dataset.startupError !== undefined);
+      expect(await page.evaluate(() => document.body.dataset.startupError)).toMatch(/not been configured for Linux/);
+      expect(await page.locator('[data-testid="app_screen"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});

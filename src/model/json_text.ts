@@ -1,0 +1,96 @@
+import { parse, stringify } from "lossless-json";
+
+/**
+ * A JSON number written with a fraction or an exponent ("62.0", "6.2e1"). Kept apart from plain numbers
+ * so that an integer field can refuse it: JSON.parse would turn 62.0 into 62 and hide the difference.
+ */
+export class JsonReal {
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
+
+  get value(): number {
+    return Number(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+// Integers stay JS numbers while they are exact; larger ones become bigint so no digit is lost.
+function parseNumber(text: string): number | bigint | JsonReal {
+  if (!INTEGER_TEXT.test(text)) return new JsonReal(text);
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : BigInt(text);
+}
+
+const realStringifier = {
+  test: (value: unknown) => value instanceof JsonReal,
+  stringify: (value: unknown) => (value as JsonReal).text,
+};
+
+/**
+ * Whether every number outside the strings is an exact integer, so that JSON.parse reads the text exactly as
+ * the lossless parser would. Malformed text may pass; JSON.parse then refuses it.
+ */
+function onlyExactIntegers(text: string): boolean {
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === 0x22) {
+      // Skip the string: its end is the first quote not escaped by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      while (end >= 0) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end < 0) return true;
+      i = end + 1;
+    } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
+      let end = i + 1;
+      while (end < length && NUMBER_CHARACTER.test(text.charAt(end))) end++;
+      const token = text.slice(i, end);
+      if (!INTEGER_TEXT.test(token) || !Number.isSafeInteger(Number(token))) return false;
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  return true;
+}
+
+const NUMBER_CHARACTER = /[0-9.eE+-]/;
+
+// A repeated key keeps its last value, as JSON.parse does, so both ways of reading agree.
+const lastValue = ({ newValue }: { newValue: unknown }) => newValue;
+
+/**
+ * Parses JSON text. Integers become numbers (bigint beyond the exact range), other numbers JsonReal.
+ * Throws SyntaxError on malformed text.
+ */
+export function parseJson(text: string): unknown {
+  // The lossless parser builds its strings a character at a time, several times slower than JSON.parse and
+  // far larger in memory; it is needed only where a number could lose its written form.
+  if (onlyExactIntegers(text)) return JSON.parse(text);
+  return parse(text, null, { parseNumber, onDuplicateKey: lastValue });
+}
+
+/** Writes a value as compact JSON text, JsonReal and bigint values included as written. */
+export function writeJson(value: unknown): string {
+  const text = stringify(value, undefined, undefined, [realStringifier]);
+  if (text === undefined) throw new TypeError("writeJson: the value has no JSON form");
+  return text;
+}
+
+/** A parsed JSON object: a plain object, not a list, null or a number wrapper. */
+export function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}

@@ -1,0 +1,50 @@
+import { buildSettings } from "../../build_settings";
+import type { PreferencesService } from "../../platform/preferences/preferences_service";
+import type { HistoryItem } from "../entity/history_item";
+import type { QoIntroResponse } from "../entity/server/qo_intro_response";
+import type { QoPreviewResponse } from "../entity/server/qo_preview_response";
+import { QoResultRequestBody } from "../entity/server/qo_result_request_body";
+import type { QoResultResponse } from "../entity/server/qo_result_response";
+import type { QoSurvey } from "../entity/server/qo_survey";
+import { HistoryStore } from "./history_store";
+import { NetworkService } from "./service/network_service";
+
+/** The one data facade of the app: the personality server and the result history on the device. */
+export class Repository {
+  readonly #network: NetworkService;
+  readonly #history: HistoryStore;
+
+  /** Opens the device store at once, without waiting; every history operation waits for it. */
+  constructor(network: NetworkService, preferences: PreferencesService) {
+    this.#network = network;
+    this.#history = new HistoryStore(preferences);
+  }
+
+  static generate(preferences: PreferencesService, baseUrl: string = buildSettings.apiBaseUrl): Repository {
+    return new Repository(new NetworkService(baseUrl), preferences);
+  }
+
+  getIntro(lang: string): Promise<QoIntroResponse> {
+    return this.#network.getIntro(lang);
+  }
+
+  getResult(lang: string, questions: readonly QoSurvey[]): Promise<QoResultResponse> {
+    return this.#network.getResult(new QoResultRequestBody({ lang, questions }));
+  }
+
+  getPreview(lang: string, mbti: string): Promise<QoPreviewResponse> {
+    return this.#network.getPreview(lang, mbti);
+  }
+
+  getHistoryItems(): Promise<HistoryItem[]> {
+    return this.#history.getItems();
+  }
+
+  addHistoryItem(item: HistoryItem): Promise<boolean> {
+    return this.#history.add(item);
+  }
+
+  removeHistoryItem(item: HistoryItem): Promise<boolean> {
+    return this.#history.remove(item);
+  }
+}

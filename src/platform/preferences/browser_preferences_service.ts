@@ -1,0 +1,25 @@
+import type { PreferencesService } from "./preferences_service";
+
+const KEY_PREFIX = "velmora.";
+
+/** The simulator's store: a web Storage (localStorage unless told), every key under "velmora.". */
+export class BrowserPreferencesService implements PreferencesService {
+  readonly #storage: Storage;
+
+  constructor(storage: Storage = window.localStorage) {
+    this.#storage = storage;
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.#storage.getItem(KEY_PREFIX + key);
+  }
+
+  // A full store throws (QuotaExceededError); being async, that becomes the rejection of the save.
+  async set(key: string, value: string): Promise<void> {
+    this.#storage.setItem(KEY_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.#storage.removeItem(KEY_PREFIX + key);
+  }
+}

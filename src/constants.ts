@@ -1,5 +1,8 @@
 import { buildSettings } from "./build_settings";
+import { DefaultFirebaseOptions } from "./firebase_options";
+import { Localization, type TranslationFileLoader } from "./framework/localization";
 import type { PlatformName } from "./platform/device/device_service";
+import type { Services } from "./platform/services";
 
 /** The app's languages, in the order in which the device's language is matched against them. */
 export const supportedLocales = [
@@ -56,4 +59,20 @@ export function splashInterstitialID(): string {
 
 export function resultInterstitialID(): string {
   return adUnit(units.iosResult, units.androidResult);
+}
+
+/** Prepares the platform services, in order; the advertising service is asked to start and not waited for. */
+export async function commonInit(
+  services: Services,
+  loadFile?: TranslationFileLoader,
+): Promise<Localization> {
+  // 1. The platform binding: everything platform-dependent asks for the running platform from here on.
+  setRunningPlatform(services.device.platform);
+  // 2. The Firebase connection, which the splash screen's remote switch needs; fails off the phones.
+  await services.firebase.initialize(DefaultFirebaseOptions.currentPlatform);
+  // 3. The localization layer: the saved or the device's language, and its translation file.
+  const localization = await Localization.prepare(services.preferences, services.device, loadFile);
+  // 4. Ads start in the background; their own requests report their failures later.
+  void services.ads.initialize().catch(() => {});
+  return localization;
 }

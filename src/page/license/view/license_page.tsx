@@ -1,6 +1,6 @@
 import { Button, FluentProvider, Spinner, Text, Title3, webLightTheme } from "@fluentui/react-components";
 import { ArrowLeft24Regular, Settings24Regular } from "@fluentui/react-icons";
-import { useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useState } from "react";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
@@ -21,14 +21,12 @@ export const loadBundledLicenses: LicenseLoader = async () => {
   return (await response.json()) as LicenseEntry[];
 };
 
+/** Where the page reads its licence list; tests give it the list of real packages another way. */
+export const LicenseLoaderContext = createContext<LicenseLoader>(loadBundledLicenses);
+
 /** The standard page of open-source licences, drawn with the toolkit's own light theme. */
-export function LicensePage({
-  version,
-  load = loadBundledLicenses,
-}: {
-  version: string;
-  load?: LicenseLoader;
-}) {
+export function LicensePage({ version }: { version: string }) {
+  const load = useContext(LicenseLoaderContext);
   const { translate, direction, language } = useLocalization();
   const texts = platformTexts(language);
   const navigator = useNavigator();

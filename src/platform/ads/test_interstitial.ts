@@ -1,0 +1,71 @@
+// Drawn with the DOM directly: the advertisement lies over the whole page, outside the app's React tree,
+// and outlives the screen that showed it, as a real one does.
+
+/** Draws the full-screen test advertisement; `onClosed` runs once, when the user closes it. */
+export function drawTestInterstitial(document: Document, onClosed: () => void): void {
+  const overlay = document.createElement("div");
+  overlay.setAttribute("data-testid", "test_interstitial");
+  overlay.setAttribute("role", "dialog");
+  overlay.setAttribute("aria-modal", "true");
+  overlay.setAttribute("aria-label", "Test ad");
+  Object.assign(overlay.style, {
+    position: "fixed",
+    inset: "0",
+    zIndex: "2147483000",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: "16px",
+    background: "linear-gradient(160deg, #1f3b57, #0b1620)",
+    color: "#ffffff",
+    fontFamily: "system-ui, sans-serif",
+  });
+
+  const label = document.createElement("div");
+  label.textContent = "Test ad";
+  Object.assign(label.style, {
+    padding: "4px 10px",
+    border: "1px solid #ffffff",
+    borderRadius: "4px",
+    fontSize: "14px",
+    letterSpacing: "0.08em",
+    textTransform: "uppercase",
+  });
+
+  const caption = document.createElement("div");
+  caption.textContent = "Interstitial advertisement of the simulator";
+  Object.assign(caption.style, { fontSize: "18px", opacity: "0.8", textAlign: "center", padding: "0 24px" });
+
+  const close = document.createElement("button");
+  close.type = "button";
+  close.textContent = "\u00d7";
+  close.setAttribute("aria-label", "Close ad");
+  close.setAttribute("data-testid", "test_interstitial_close");
+  Object.assign(close.style, {
+    position: "absolute",
+    top: "calc(env(safe-area-inset-top, 0px) + 12px)",
+    right: "12px",
+    width: "40px",
+    height: "40px",
+    border: "none",
+    borderRadius: "20px",
+    background: "rgba(255, 255, 255, 0.2)",
+    color: "#ffffff",
+    fontSize: "24px",
+    lineHeight: "40px",
+    cursor: "pointer",
+  });
+  close.addEventListener(
+    "click",
+    () => {
+      overlay.remove();
+      onClosed();
+    },
+    { once: true },
+  );
+
+  overlay.append(label, caption, close);
+  document.body.append(overlay);
+  close.focus();
+}

@@ -1,0 +1,314 @@
+// In-memory services for screen and controller tests: each records what it was asked and answers as the
+// test sets it up. Passed in through the root like the real ones; nothing is mocked.
+import {
+  type AdsService,
+  type BannerOptions,
+  estimatedBannerHeight,
+  type Interstitial,
+  type InterstitialEvent,
+} from "./ads/ads_service";
+import type { BackButtonService } from "./back_button/back_button_service";
+import { BackHandlers } from "./back_button/back_handlers";
+import type { DeviceService, PlatformName } from "./device/device_service";
+import type { FirebaseOptions, FirebaseService } from "./firebase/firebase_service";
+import type { MailMessage, MailService } from "./mail/mail_service";
+import type { PackageInfoService } from "./package_info/package_info_service";
+import { MemoryPreferencesService } from "./preferences/memory_preferences_service";
+import type {
+  RemoteConfigService,
+  RemoteConfigSettings,
+  RemoteConfigValue,
+} from "./remote_config/remote_config_service";
+import type { ReviewService } from "./review/review_service";
+import type { Services } from "./services";
+
+export class FakeDeviceService implements DeviceService {
+  readonly platform: PlatformName;
+  language: string | Error;
+
+  constructor({
+    platform = "android",
+    language = "en-US",
+  }: { platform?: PlatformName; language?: string | Error } = {}) {
+    this.platform = platform;
+    this.language = language;
+  }
+
+  async languageTag(): Promise<string> {
+    if (this.language instanceof Error) throw this.language;
+    return this.language;
+  }
+}
+
+export class FakeFirebaseService implements FirebaseService {
+  readonly initialized: FirebaseOptions[] = [];
+  failure: Error | null = null;
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    this.initialized.push(options);
+    if (this.failure) throw this.failure;
+  }
+}
+
+export class FakeRemoteConfigService implements RemoteConfigService {
+  /** Every call in order, with the key for reads: "setSettings", "getBoolean:velmora_android_splash". */
+  readonly calls: string[] = [];
+  settings: RemoteConfigSettings | null = null;
+  defaults: Readonly<Record<string, RemoteConfigValue>> = {};
+  /** The remote values that fetchAndActivate activates. */
+  remote: Record<string, boolean>;
+  failSettings = false;
+  failDefaults = false;
+  failFetch = false;
+  private activated: Record<string, boolean> = {};
+
+  constructor(remote: Record<string, boolean> = {}) {
+    this.remote = remote;
+  }
+
+  async setSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.calls.push("setSettings");
+    if (this.failSettings) throw new Error("settings refused");
+    this.settings = settings;
+  }
+
+  async setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void> {
+    this.calls.push("setDefaults");
+    if (this.failDefaults) throw new Error("defaults refused");
+    this.defaults = { ...defaults };
+  }
+
+  async fetchAndActivate(): Promise<void> {
+    this.calls.push("fetchAndActivate");
+    if (this.failFetch) throw new Error("fetch failed");
+    this.activated = { ...this.remote };
+  }
+
+  async getBoolean(key: string): Promise<boolean> {
+    this.calls.push(`getBoolean:${key}`);
+    if (Object.hasOwn(this.activated, key)) return this.activated[key] === true;
+    return this.defaults[key] === true;
+  }
+}
+
+export class FakeInterstitial implements Interstitial {
+  readonly calls: ("load" | "isLoaded" | "show" | "dispose")[] = [];
+  /** What isLoaded answers; undefined follows the events (true after "loaded" until "opened"). */
+  loadedAnswer: boolean | null | undefined = undefined;
+  disposed = false;
+  private loaded = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly onEvent: (event: InterstitialEvent) => void,
+  ) {}
+
+  async load(): Promise<void> {
+    this.calls.push("load");
+  }
+
+  async isLoaded(): Promise<boolean | null> {
+    this.calls.push("isLoaded");
+    return this.loadedAnswer === undefined ? this.loaded : this.loadedAnswer;
+  }
+
+  async show(): Promise<void> {
+    this.calls.push("show");
+  }
+
+  dispose(): void {
+    this.calls.push("dispose");
+    this.disposed = true;
+  }
+
+  /** Delivers an event as the advertising service would; a released interstitial hears nothing. */
+  emit(event: InterstitialEvent): void {
+    if (event === "loaded") this.loaded = true;
+    if (event === "opened" || event === "failedToLoad") this.loaded = false;
+    if (!this.disposed) this.onEvent(event);
+  }
+}
+
+export class FakeAdsService implements AdsService {
+  drawsBannerInPage: boolean;
+  initializeCalls = 0;
+  trackingRequests = 0;
+  readonly interstitials: FakeInterstitial[] = [];
+  /** Banner calls in order: "show", "hide", "resume", "remove". */
+  readonly bannerCalls: ("show" | "hide" | "resume" | "remove")[] = [];
+  lastBanner: BannerOptions | null = null;
+  /** The height bannerHeight answers; null gives the standard estimate for the width. */
+  reportedHeight: number | null = null;
+  private readonly heightListeners = new Set<() => void>();
+
+  constructor({ drawsBannerInPage = true }: { drawsBannerInPage?: boolean } = {}) {
+    this.drawsBannerInPage = drawsBannerInPage;
+  }
+
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+  }
+
+  async requestTrackingAuthorization(): Promise<void> {
+    this.trackingRequests++;
+  }
+
+  createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent) => void): FakeInterstitial {
+    const interstitial = new FakeInterstitial(adUnitId, onEvent);
+    this.interstitials.push(interstitial);
+    return interstitial;
+  }
+
+  /** The interstitial made last; fails the test when none was made. */
+  get lastInterstitial(): FakeInterstitial {
+    const last = this.interstitials[this.interstitials.length - 1];
+    if (!last) throw new Error("No interstitial has been made");
+    return last;
+  }
+
+  async showBanner(options: BannerOptions): Promise<void> {
+    this.bannerCalls.push("show");
+    this.lastBanner = options;
+  }
+
+  async hideBanner(): Promise<void> {
+    this.bannerCalls.push("hide");
+  }
+
+  async resumeBanner(): Promise<void> {
+    this.bannerCalls.push("resume");
+  }
+
+  async removeBanner(): Promise<void> {
+    this.bannerCalls.push("remove");
+  }
+
+  bannerHeight(width: number): number {
+    return this.reportedHeight ?? estimatedBannerHeight(width);
+  }
+
+  /** Reports a new banner height, as the native size event does. */
+  reportHeight(height: number): void {
+    this.reportedHeight = height;
+    for (const listener of this.heightListeners) listener();
+  }
+
+  onBannerHeightChange(listener: () => void): () => void {
+    this.heightListeners.add(listener);
+    return () => this.heightListeners.delete(listener);
+  }
+}
+
+export class FakeReviewService implements ReviewService {
+  available: boolean;
+  requests = 0;
+
+  constructor({ available = false }: { available?: boolean } = {}) {
+    this.available = available;
+  }
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async requestReview(): Promise<void> {
+    this.requests++;
+  }
+}
+
+export class FakeMailService implements MailService {
+  /** Every message asked for, failed ones included. */
+  readonly composed: MailMessage[] = [];
+  failure: Error | null;
+
+  constructor({ failure = null }: { failure?: Error | null } = {}) {
+    this.failure = failure;
+  }
+
+  async compose(message: MailMessage): Promise<void> {
+    this.composed.push(message);
+    if (this.failure) throw this.failure;
+  }
+}
+
+export class FakePackageInfoService implements PackageInfoService {
+  answer: string | Error;
+  calls = 0;
+
+  constructor(answer: string | Error = "1.0.0") {
+    this.answer = answer;
+  }
+
+  async version(): Promise<string> {
+    this.calls++;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeBackButtonService implements BackButtonService {
+  private readonly handlers = new BackHandlers();
+  /** The depth the history mirror would hold, following the same contract as the browser's. */
+  depth = 1;
+  exits = 0;
+
+  onBack(handler: () => void): () => void {
+    return this.handlers.add(handler);
+  }
+
+  /** The user's back action: the entry goes, then the current handler runs. False without a handler. */
+  pressBack(): boolean {
+    if (this.depth > 1) this.depth--;
+    return this.handlers.call();
+  }
+
+  get handlerCount(): number {
+    return this.handlers.size;
+  }
+
+  pushEntry(): void {
+    this.depth++;
+  }
+
+  popEntry(count = 1): void {
+    this.depth = Math.max(1, this.depth - count);
+  }
+
+  mirrorDepth(depth: number): void {
+    this.depth = Math.max(1, Math.floor(depth));
+  }
+
+  exitApp(): void {
+    this.exits++;
+  }
+}
+
+export interface FakeServices extends Services {
+  readonly device: FakeDeviceService;
+  readonly preferences: MemoryPreferencesService;
+  readonly firebase: FakeFirebaseService;
+  readonly remoteConfig: FakeRemoteConfigService;
+  readonly ads: FakeAdsService;
+  readonly review: FakeReviewService;
+  readonly mail: FakeMailService;
+  readonly packageInfo: FakePackageInfoService;
+  readonly backButton: FakeBackButtonService;
+}
+
+/** Fakes for every service; pass a service (often a configured fake) to use it in place of the default. */
+export function fakeServices<O extends Partial<Services> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakeServices, keyof O> & O {
+  const defaults: FakeServices = {
+    device: new FakeDeviceService(),
+    preferences: new MemoryPreferencesService(),
+    firebase: new FakeFirebaseService(),
+    remoteConfig: new FakeRemoteConfigService(),
+    ads: new FakeAdsService(),
+    review: new FakeReviewService(),
+    mail: new FakeMailService(),
+    packageInfo: new FakePackageInfoService(),
+    backButton: new FakeBackButtonService(),
+  };
+  return { ...defaults, ...overrides } as Omit<FakeServices, keyof O> & O;
+}

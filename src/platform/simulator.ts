@@ -1,0 +1,28 @@
+import type { MailMessage } from "./mail/mail_service";
+import type { SimulatorSettings } from "./simulator_settings";
+
+/**
+ * What the browser simulator was asked to do, for tests to read: the prompts and sheets a phone would show
+ * are not drawn, so their requests are recorded here instead.
+ */
+export interface Simulator {
+  readonly settings: SimulatorSettings;
+  /** The last message handed to the mail composer that it opened. */
+  lastMail: MailMessage | null;
+  trackingAuthorizationRequests: number;
+  reviewRequests: number;
+  /** The banner the app last asked to show, and whether it is currently shown. */
+  banner: { readonly adUnitId: string; readonly width: number; readonly bottomMargin: number } | null;
+  bannerVisible: boolean;
+}
+
+export function createSimulator(settings: SimulatorSettings): Simulator {
+  return {
+    settings,
+    lastMail: null,
+    trackingAuthorizationRequests: 0,
+    reviewRequests: 0,
+    banner: null,
+    bannerVisible: false,
+  };
+}

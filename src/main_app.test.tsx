@@ -65,6 +65,12 @@ describe("the application root", () => {
   });
 });
 
+let navigator: ReturnType<typeof useNavigator>;
+function Opener() {
+  navigator = useNavigator();
+  return null;
+}
+
 describe("the licence page", () => {
   it("shows the app name, the version, the gear icon and the legal notice above the real licence list", async () => {
     setRunningPlatform("android");
@@ -73,11 +79,6 @@ describe("the licence page", () => {
         join(process.cwd(), "node_modules", name, "index.js"),
       ),
     );
-    let navigator!: ReturnType<typeof useNavigator>;
-    function Opener() {
-      navigator = useNavigator();
-      return null;
-    }
     render(
       <LicenseLoaderContext.Provider value={async () => bundled}>
         <ScreenProvider value={phoneScreen}>
@@ -104,11 +105,6 @@ describe("the licence page", () => {
 
   it("refuses an argument that is not the version text", () => {
     setRunningPlatform("android");
-    let navigator!: ReturnType<typeof useNavigator>;
-    function Opener() {
-      navigator = useNavigator();
-      return null;
-    }
     render(
       <ScreenProvider value={phoneScreen}>
         <MainApp services={fakeServices()} localization={loadLocalization("en")} firstPage={<Opener />} />

@@ -1,0 +1,100 @@
+import { describe, expect, test } from "vitest";
+import { loadContent } from "./content_loader";
+import { TYPE_CODES } from "./content_model";
+
+const content = loadContent();
+const english = content.languages.get("en")!;
+const languages = [...content.languages.values()];
+
+const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
+
+const TYPE_NAMES: Record<string, string> = {
+  intj: "The Cartographer",
+  intp: "The Puzzler",
+  entj: "The Captain",
+  entp: "The Sparkplug",
+  infj: "The Lantern",
+  infp: "The Dreamweaver",
+  enfj: "The Kindler",
+  enfp: "The Firefly",
+  istj: "The Keystone",
+  isfj: "The Hearthkeeper",
+  estj: "The Conductor",
+  esfj: "The Host",
+  istp: "The Fixer",
+  isfp: "The Potter",
+  estp: "The Daredevil",
+  esfp: "The Spotlight",
+};
+
+describe("questionnaire", () => {
+  test("15 statements per axis in the axis order, 7 or 8 keyed to each pole", () => {
+    expect(content.axes.map((a) => `${a.left}${a.right}`)).toEqual(["ei", "sn", "tf", "jp"]);
+    expect(content.statements).toHaveLength(60);
+    content.axes.forEach((_, axis) => {
+      const onAxis = content.statements.filter((s) => s.axis === axis);
+      expect(onAxis).toHaveLength(15);
+      expect([7, 8]).toContain(onAxis.filter((s) => s.keyedLeft).length);
+    });
+  });
+
+  test("ids are unique and consecutive statements are on different axes", () => {
+    expect(new Set(content.statements.map((s) => s.id)).size).toBe(60);
+    content.statements.slice(1).forEach((statement, index) => {
+      expect(statement.axis, statement.id).not.toBe(content.statements[index]!.axis);
+    });
+  });
+
+  test("every language has every statement, and no two texts are the same", () => {
+    for (const language of languages) {
+      expect(language.statements, language.code).toHaveLength(content.statements.length);
+      expect(language.statementIndex.size, language.code).toBe(content.statements.length);
+    }
+  });
+
+  test("English statements are short, first person and free of negations", () => {
+    for (const text of english.statements) {
+      expect(text.length, text).toBeLessThanOrEqual(110);
+      expect(text, text).toMatch(/\b(I|my|me)\b/);
+      expect(text, text).not.toMatch(/n't\b|\b(not|no|never|nobody|nothing|none|nor|without)\b/i);
+    }
+  });
+
+  test("the guide has 3 or 4 items, one without a heading, each with a small picture", () => {
+    for (const language of languages) {
+      expect(language.guide.length).toBeGreaterThanOrEqual(3);
+      expect(language.guide.length).toBeLessThanOrEqual(4);
+      expect(language.guide.some((item) => item.boldTitle === null)).toBe(true);
+    }
+    for (const item of english.guide) {
+      const png = content.images.get(item.image)!;
+      const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+      expect(view.getUint32(0)).toBe(0x89504e47); // PNG signature
+      expect([view.getUint32(16), view.getUint32(20)]).toEqual([216, 216]);
+      expect(png.byteLength).toBeLessThan(32 * 1024);
+    }
+  });
+});
+
+describe("type texts", () => {
+  test("every language has all 16 types", () => {
+    for (const language of languages)
+      expect(Object.keys(language.types).sort()).toEqual([...TYPE_CODES].sort());
+  });
+
+  test.each([...TYPE_CODES])("%s reads at the right length with the app's name", (code) => {
+    const type = english.types[code];
+    expect(type.name).toBe(TYPE_NAMES[code]);
+    expect(type.mainTitle).toContain(type.name);
+    expect(words(type.mainDescription)).toBeGreaterThanOrEqual(80);
+    expect(words(type.mainDescription)).toBeLessThanOrEqual(150);
+    expect(type.descriptions.length).toBeGreaterThanOrEqual(4);
+    expect(type.descriptions.length).toBeLessThanOrEqual(5);
+    for (const section of type.descriptions) {
+      expect(words(section.description), section.title).toBeGreaterThanOrEqual(60);
+      expect(words(section.description), section.title).toBeLessThanOrEqual(150);
+    }
+    expect(type.descriptions.some((s) => s.blockquote !== null)).toBe(true);
+    expect(type.descriptions.some((s) => s.blockquote === null)).toBe(true);
+  });
+});

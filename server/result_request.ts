@@ -1,0 +1,64 @@
+import type { LanguageContent } from "./content_model";
+import { HttpError } from "./http_error";
+import { MAX_ANSWER, MIN_ANSWER } from "./scoring";
+
+export interface ResultRequest {
+  readonly language: LanguageContent;
+  /** One answer per statement, aligned with the questionnaire's order. */
+  readonly answers: readonly number[];
+}
+
+function bad(message: string): HttpError {
+  return new HttpError(400, message);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Checks a parsed scoring body and maps its answers onto the questionnaire.
+ * Messages name the offending index but never repeat what the client sent.
+ */
+export function readResultRequest(body: unknown, resolve: (code: string) => LanguageContent): ResultRequest {
+  if (!isObject(body)) throw bad("body must be a JSON object with lang and questions");
+  const { lang, questions } = body;
+  if (typeof lang !== "string" || lang.trim() === "") throw bad("lang must be a language code");
+  if (!Array.isArray(questions)) throw bad("questions must be an array");
+  const language = resolve(lang);
+  const total = language.statements.length;
+  const answers = new Array<number | undefined>(total).fill(undefined);
+  const answeredBy = new Map<number, number>();
+
+  questions.forEach((entry: unknown, index) => {
+    const at = `questions[${index}]`;
+    if (!isObject(entry)) throw bad(`${at} must be an object with text and answer`);
+    const { text, answer } = entry;
+    if (typeof text !== "string") throw bad(`${at}.text must be a string`);
+    if (
+      typeof answer !== "number" ||
+      !Number.isInteger(answer) ||
+      answer < MIN_ANSWER ||
+      answer > MAX_ANSWER
+    ) {
+      throw bad(`${at}.answer must be an integer from ${MIN_ANSWER} to ${MAX_ANSWER}`);
+    }
+    const statement = language.statementIndex.get(text);
+    if (statement === undefined) throw bad(`${at}.text matches no question of the questionnaire`);
+    const earlier = answeredBy.get(statement);
+    if (earlier !== undefined) throw bad(`${at}.text repeats questions[${earlier}]`);
+    answeredBy.set(statement, index);
+    answers[statement] = answer;
+  });
+
+  const missing = answers.indexOf(undefined);
+  if (missing !== -1) {
+    const count = total - answeredBy.size;
+    const which =
+      count === 1
+        ? `question ${missing + 1}`
+        : `${count} questions, the first being question ${missing + 1},`;
+    throw bad(`questions must answer all ${total} questions; ${which} unanswered`);
+  }
+  return { language, answers: answers as number[] };
+}

@@ -1,0 +1,258 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { createConnection } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { loadContent } from "./content_loader";
+import { type RunningServer, startServer } from "./server";
+
+const content = loadContent();
+const english = content.languages.get("en")!;
+
+let root: string;
+let server: RunningServer;
+const lines: string[] = [];
+const failures: string[] = [];
+
+/** A request with the path sent exactly as written, which fetch would normalise. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "app-dir-"));
+  const appDir = join(root, "dist");
+  mkdirSync(join(appDir, "assets"), { recursive: true });
+  writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Velmora</title>");
+  writeFileSync(join(appDir, "assets", "index-abc123.js"), "console.log('app');");
+  writeFileSync(join(appDir, "assets", "style.css"), "body{}");
+  writeFileSync(join(appDir, "icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+  writeFileSync(join(appDir, ".env"), "HIDDEN=1");
+  writeFileSync(join(root, "secret.txt"), "TOP-SECRET");
+  symlinkSync(join(root, "secret.txt"), join(appDir, "linked.txt"));
+  server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    content,
+    appDir,
+    log: (line) => lines.push(line),
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("over a real socket", () => {
+  test("listens on the port it reports", () => {
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+  });
+
+  test("runs a whole questionnaire: intro, picture, result, preview", async () => {
+    const intro = await (await fetch(`${server.url}/api/v2/mbtiIntro?lang=en`)).json();
+    const picture = await fetch(intro.subTitles[0].imageUrl);
+    expect(intro.subTitles[0].imageUrl.startsWith(`${server.url}/api/images/`)).toBe(true);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+
+    const questions = intro.questions.map((text: string) => ({ text, answer: -1 }));
+    const result = await fetch(`${server.url}/api/v2/mbtiResult`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ lang: "en", questions }),
+    });
+    expect(result.status).toBe(200);
+    const scored = await result.json();
+    expect(scored.mbti).toMatch(/^[ei][sn][tf][jp]$/);
+
+    const preview = await (await fetch(`${server.url}/api/v1/mbtiDetail?lang=en&mbti=${scored.mbti}`)).json();
+    expect(preview.mainTitle).toBe(scored.detail.mainTitle);
+    expect(preview.descriptions).toEqual(scored.detail.descriptions);
+  });
+
+  test("refuses a chunked body over 64 KiB with 413", async () => {
+    const chunk = new TextEncoder().encode(" ".repeat(16 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ < 8) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const response = await fetch(`${server.url}/api/v2/mbtiResult`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body,
+      duplex: "half",
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect((await response.json()).error.code).toBe("payload_too_large");
+  });
+
+  test("treats a client that hangs up mid-body as its own failure", async () => {
+    lines.length = 0;
+    const socket = createConnection({ host: "127.0.0.1", port: server.port });
+    await new Promise((done) => socket.once("connect", done));
+    socket.write(
+      "POST /api/v2/mbtiResult HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{",
+    );
+    await new Promise((done) => setTimeout(done, 20));
+    socket.destroy();
+    await expect.poll(() => lines).toEqual([expect.stringMatching(/^POST \/api\/v2\/mbtiResult 400 /)]);
+    expect(failures).toEqual([]);
+  });
+
+  test("logs each request as one line", async () => {
+    lines.length = 0;
+    await fetch(`${server.url}/api/health?token=abc`);
+    expect(lines).toEqual([expect.stringMatching(/^GET \/api\/health 200 [\d.]+ms$/)]);
+  });
+});
+
+describe("CORS", () => {
+  test.each(["capacitor://localhost", "http://localhost", "https://localhost", "http://localhost:5173"])(
+    "allows %s, on answers and on errors",
+    async (origin) => {
+      const ok = await fetch(`${server.url}/api/health`, { headers: { origin } });
+      expect(ok.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(ok.headers.get("vary")).toContain("Origin");
+      const failed = await fetch(`${server.url}/api/v2/mbtiIntro`, { headers: { origin } });
+      expect(failed.status).toBe(400);
+      expect(failed.headers.get("access-control-allow-origin")).toBe(origin);
+    },
+  );
+
+  test("answers a preflight from a native origin", async () => {
+    const response = await fetch(`${server.url}/api/v2/mbtiResult`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "capacitor://localhost",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type",
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBe("capacitor://localhost");
+    expect(response.headers.get("access-control-allow-methods")).toContain("POST");
+    expect(response.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("content-type");
+  });
+
+  test("grants nothing to other origins", async () => {
+    for (const method of ["GET", "OPTIONS"]) {
+      const response = await fetch(`${server.url}/api/health`, {
+        method,
+        headers: { origin: "https://evil.example", "access-control-request-method": "GET" },
+      });
+      expect(response.headers.get("access-control-allow-origin")).toBeNull();
+    }
+  });
+
+  test("follows the configured origins instead of the defaults", async () => {
+    const custom = await startServer({
+      port: 0,
+      content,
+      corsOrigins: ["https://app.example"],
+      log: () => {},
+    });
+    try {
+      const allowed = await fetch(`${custom.url}/api/health`, { headers: { origin: "https://app.example" } });
+      expect(allowed.headers.get("access-control-allow-origin")).toBe("https://app.example");
+      const native = await fetch(`${custom.url}/api/health`, {
+        headers: { origin: "capacitor://localhost" },
+      });
+      expect(native.headers.get("access-control-allow-origin")).toBeNull();
+    } finally {
+      await custom.close();
+    }
+  });
+});
+
+describe("the web app", () => {
+  test.each([
+    ["/", "text/html; charset=utf-8", "<!doctype html>", "no-cache"],
+    ["/index.html", "text/html; charset=utf-8", "<!doctype html>", "no-cache"],
+    ["/assets/index-abc123.js", "text/javascript; charset=utf-8", "console.log", "immutable"],
+    ["/assets/style.css", "text/css; charset=utf-8", "body{}", "immutable"],
+    ["/icon.svg", "image/svg+xml", "<svg", "max-age=3600"],
+  ])("serves %s as %s", async (path, type, start, cache) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe(type);
+    expect(response.headers.get("cache-control")).toContain(cache);
+    expect((await response.text()).startsWith(start)).toBe(true);
+  });
+
+  test("answers HEAD without a body", async () => {
+    const response = await fetch(`${server.url}/`, { method: "HEAD" });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe("");
+  });
+
+  test.each(["/missing.js", "/assets/", "/survey", "/.env"])("answers 404 to %s", async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect((await response.json()).error.code).toBe("not_found");
+  });
+
+  test.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/..%2fsecret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/%2E%2E%2F%2E%2E%2Fsecret.txt",
+    "/linked.txt",
+    "//etc/passwd",
+    "/%00index.html",
+    "/assets\\..\\..\\secret.txt",
+  ])("keeps %s inside the folder", async (path) => {
+    const { status, body } = await rawGet(path);
+    expect([400, 404]).toContain(status);
+    expect(JSON.parse(body).error.code).toBe(status === 400 ? "bad_request" : "not_found");
+    expect(body).not.toContain("TOP-SECRET");
+    expect(body).not.toContain("root:");
+  });
+
+  test("refuses to write to the app", async () => {
+    const response = await fetch(`${server.url}/index.html`, { method: "POST" });
+    expect(response.status).toBe(405);
+    expect(response.headers.get("allow")).toBe("GET, HEAD");
+  });
+});
+
+describe("starting and stopping", () => {
+  test("fails to start on a port that is taken", async () => {
+    await expect(startServer({ port: server.port, content, log: () => {} })).rejects.toThrow(/EADDRINUSE/);
+  });
+
+  test("close stops listening", async () => {
+    const other = await startServer({ port: 0, content, log: () => {} });
+    expect((await fetch(`${other.url}/api/health`)).status).toBe(200);
+    await other.close();
+    await expect(fetch(`${other.url}/api/health`)).rejects.toThrow();
+  });
+
+  test("loads its own content when none is given", async () => {
+    const fresh = await startServer({ port: 0, log: () => {} });
+    try {
+      const intro = await (await fetch(`${fresh.url}/api/v2/mbtiIntro?lang=en`)).json();
+      expect(intro.questions).toEqual(english.statements);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

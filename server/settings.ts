@@ -1,0 +1,93 @@
+import { existsSync, statSync } from "node:fs";
+import { resolve } from "node:path";
+
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  "capacitor://localhost",
+  "http://localhost",
+  "https://localhost",
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+];
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** Absolute origin for picture addresses; null means the request's own origin. */
+  readonly publicBaseUrl: string | null;
+  readonly corsOrigins: readonly string[];
+  /** Folder of the built web app; null when there is none to serve. */
+  readonly appDir: string | null;
+}
+
+export class SettingsError extends Error {
+  override readonly name = "SettingsError";
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+export function parsePort(text: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, got "${text}"`);
+  }
+  return Number(text);
+}
+
+export function parseBaseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.search !== "" || url.hash !== "") {
+    throw new SettingsError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  // Picture addresses are appended as "/api/images/...", so drop the trailing slash.
+  return url.href.replace(/\/+$/, "");
+}
+
+export function parseOrigins(text: string): string[] {
+  const origins = text
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  for (const origin of origins) {
+    if (origin !== "*" && !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      throw new SettingsError(
+        `CORS_ORIGINS holds "${origin}", which is not an origin like https://example.com`,
+      );
+    }
+  }
+  return origins;
+}
+
+function isDirectory(path: string): boolean {
+  return existsSync(path) && statSync(path).isDirectory();
+}
+
+/** Reads the settings from the environment; the built app in `cwd/dist` is served when it exists. */
+export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
+  const port = setting(env, "PORT");
+  const baseUrl = setting(env, "PUBLIC_BASE_URL");
+  const origins = setting(env, "CORS_ORIGINS");
+  const appDirSetting = setting(env, "APP_DIR");
+  let appDir: string | null = null;
+  if (appDirSetting !== undefined) {
+    appDir = resolve(cwd, appDirSetting);
+    if (!isDirectory(appDir)) throw new SettingsError(`APP_DIR "${appDirSetting}" is not a folder`);
+  } else if (isDirectory(resolve(cwd, "dist"))) {
+    appDir = resolve(cwd, "dist");
+  }
+  return {
+    port: port === undefined ? 8787 : parsePort(port),
+    host: setting(env, "HOST") ?? "127.0.0.1",
+    publicBaseUrl: baseUrl === undefined ? null : parseBaseUrl(baseUrl),
+    corsOrigins: origins === undefined ? DEFAULT_CORS_ORIGINS : parseOrigins(origins),
+    appDir,
+  };
+}

@@ -9,14 +9,24 @@ function licenses(): Plugin {
   return {
     name: "velmora-licenses",
     generateBundle(_options, bundle) {
-      const ids = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? output.moduleIds : []));
-      this.emitFile({ type: "asset", fileName: "licenses.json", source: JSON.stringify(collectLicenses(ids)) });
+      const ids = Object.values(bundle).flatMap((output) =>
+        output.type === "chunk" ? output.moduleIds : [],
+      );
+      this.emitFile({
+        type: "asset",
+        fileName: "licenses.json",
+        source: JSON.stringify(collectLicenses(ids)),
+      });
     },
     configureServer(server) {
       // No bundle exists in development: list the app's direct dependencies instead.
       server.middlewares.use("/licenses.json", (_request, response) => {
-        const manifest = JSON.parse(readFileSync("package.json", "utf8")) as { dependencies: Record<string, string> };
-        const ids = Object.keys(manifest.dependencies).map((name) => join(process.cwd(), "node_modules", name, "index.js"));
+        const manifest = JSON.parse(readFileSync("package.json", "utf8")) as {
+          dependencies: Record<string, string>;
+        };
+        const ids = Object.keys(manifest.dependencies).map((name) =>
+          join(process.cwd(), "node_modules", name, "index.js"),
+        );
         response.setHeader("content-type", "application/json");
         response.end(JSON.stringify(collectLicenses(ids)));
       });

@@ -37,7 +37,9 @@ describe("the built app boots in Chromium", () => {
     const { context, page } = await openApp(browser, server.url, { os: "linux" });
     try {
       await page.waitForFunction(() => document.body.dataset.startupError !== undefined);
-      expect(await page.evaluate(() => document.body.dataset.startupError)).toMatch(/not been configured for Linux/);
+      expect(await page.evaluate(() => document.body.dataset.startupError)).toMatch(
+        /not been configured for Linux/,
+      );
       expect(await page.locator('[data-testid="app_screen"]').count()).toBe(0);
     } finally {
       await context.close();

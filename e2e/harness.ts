@@ -64,4 +64,3 @@ export async function startApp(): Promise<RunningServer> {
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="app_screen"]', { state: "attached" });
 }
-

@@ -5,7 +5,9 @@ import { createRequire } from "node:module";
 // The phones talk to the personality server over https; the same-origin default only exists in the browser.
 const base = process.env.VITE_API_BASE_URL ?? "";
 if (!/^https:\/\/[^/]+/.test(base)) {
-  console.error("Set VITE_API_BASE_URL to the personality server's https address (for example https://api.example.com/api) before building for the phones.");
+  console.error(
+    "Set VITE_API_BASE_URL to the personality server's https address (for example https://api.example.com/api) before building for the phones.",
+  );
   process.exit(1);
 }
 

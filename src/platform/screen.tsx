@@ -153,9 +153,10 @@ export function AppScreen({
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
   const [probe, setProbe] = useState<HTMLDivElement | null>(null);
   const measure = useMemo(() => (screen && probe ? new ScreenMeasure(screen, probe) : null), [screen, probe]);
+  // A positioned box for the app's layers: relative unless the caller fixes it to the window.
   const screenStyle = {
-    ...style,
     position: "relative",
+    ...style,
     overflow: "hidden",
     "--safe-top": insets.top,
     "--safe-right": insets.right,

@@ -1,5 +1,5 @@
 import { Toolbar, ToolbarButton } from "@fluentui/react-components";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { textStyle } from "../../theme";
 
 export interface HeaderCommand {
@@ -10,15 +10,20 @@ export interface HeaderCommand {
   readonly testId?: string;
 }
 
-/** A page header: the title at the start, a command bar at the end, then a thin divider. */
+/**
+ * A page header: the title at the start, a command bar at the end, then a thin divider. `leading` (a
+ * frame's menu button, say) goes before the title.
+ */
 export function PageHeader({
   title,
   titleTestId,
   commands,
+  leading,
 }: {
   title: string;
   titleTestId?: string;
   commands: readonly HeaderCommand[];
+  leading?: ReactNode;
 }) {
   return (
     <header
@@ -26,12 +31,12 @@ export function PageHeader({
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding:
-          "calc(var(--safe-top, 0px) + 6px) calc(var(--safe-right, 0px) + 8px) 6px calc(var(--safe-left, 0px) + 16px)",
+        padding: `calc(var(--safe-top, 0px) + 6px) calc(var(--safe-right, 0px) + 8px) 6px calc(var(--safe-left, 0px) + ${leading === undefined ? 16 : 8}px)`,
         borderBottom: "1px solid #e1dfdd",
         flex: "none",
       }}
     >
+      {leading}
       <h1
         data-testid={titleTestId}
         style={{

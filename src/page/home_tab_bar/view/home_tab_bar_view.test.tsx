@@ -1,0 +1,87 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test } from "vitest";
+import type { HistoryItem } from "../../../model/entity/history_item";
+import { Repository } from "../../../model/repository/repository";
+import { NetworkService } from "../../../model/repository/service/network_service";
+import { fakeServices } from "../../../platform/fake_services";
+import { renderPage, settle, unreachableBaseUrl } from "../../../test/render_page";
+import { HomeTabBarPage } from "./home_tab_bar_page";
+
+class CountingRepository extends Repository {
+  historyReads = 0;
+
+  override getHistoryItems(): Promise<HistoryItem[]> {
+    this.historyReads++;
+    return super.getHistoryItems();
+  }
+}
+
+function renderTabBar() {
+  const services = fakeServices();
+  const repository = new CountingRepository(new NetworkService(unreachableBaseUrl), services.preferences);
+  const rendered = renderPage(<HomeTabBarPage />, { services, repository });
+  return { ...rendered, counting: repository, user: userEvent.setup() };
+}
+
+const title = () => screen.getByRole("heading", { level: 1 }).textContent;
+
+async function choose(user: ReturnType<typeof userEvent.setup>, label: string) {
+  await user.click(screen.getByRole("button", { name: "Menu" }));
+  const pane = await screen.findByRole("navigation", { name: "Menu" });
+  await user.click(within(pane).getByText(label));
+  // The pane hides the rest from assistive technology until it has fully closed.
+  await waitFor(() => {
+    expect(document.querySelector(".fui-NavDrawer")).toBeNull();
+    expect(screen.queryByRole("heading", { level: 1 })).not.toBeNull();
+  });
+  await settle();
+}
+
+describe("home tab bar", () => {
+  test("starts on home with no back button; the pane lists the three tabs, home selected", async () => {
+    const { user } = renderTabBar();
+    expect(title()).toBe("Home");
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Menu" }));
+    const pane = await screen.findByRole("navigation", { name: "Menu" });
+    const items = [...pane.querySelectorAll(".fui-NavItem")];
+    expect(items.map((item) => item.textContent)).toEqual(["Home", "Types", "More"]);
+    expect(items.map((item) => item.getAttribute("aria-current"))).toEqual(["page", "false", "false"]);
+    expect(within(pane).getByTestId("tab_bar_types")).toBe(items[1]);
+  });
+
+  test("the title and the content follow the chosen tab, one tab view at a time", async () => {
+    const { user } = renderTabBar();
+    await choose(user, "Types");
+    expect(title()).toBe("Types");
+    expect(screen.getByTestId("types_list_view")).toBeTruthy();
+    expect(screen.queryByTestId("home_test_start")).toBeNull();
+    await choose(user, "More");
+    expect(title()).toBe("More");
+    expect(screen.getByRole("region", { name: "Information" })).toBeTruthy();
+    expect(screen.queryByTestId("types_list_view")).toBeNull();
+  });
+
+  test("coming back to home shows the history without reading it again", async () => {
+    const { user, counting } = renderTabBar();
+    await waitFor(() => expect(counting.historyReads).toBe(1));
+    await choose(user, "Types");
+    await choose(user, "Home");
+    expect(title()).toBe("Home");
+    expect(screen.getByTestId("home_test_start")).toBeTruthy();
+    expect(counting.historyReads).toBe(1);
+  });
+
+  test("the version is read the first time the more tab is shown, and only then", async () => {
+    const { user, services } = renderTabBar();
+    await settle();
+    expect(services.packageInfo.calls).toBe(0);
+    await choose(user, "More");
+    expect(services.packageInfo.calls).toBe(1);
+    await choose(user, "Home");
+    await choose(user, "More");
+    await choose(user, "More");
+    expect(services.packageInfo.calls).toBe(1);
+  });
+});

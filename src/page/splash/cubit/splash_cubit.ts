@@ -1,0 +1,53 @@
+import { SignalCubit } from "../../../framework/signal_channel";
+import type { PlatformName } from "../../../platform/device/device_service";
+import type {
+  RemoteConfigService,
+  RemoteConfigSettings,
+} from "../../../platform/remote_config/remote_config_service";
+import { SplashDoneSignal, SplashLoadAdSignal, type SplashSignal } from "./splash_signal";
+import { SplashState } from "./splash_state";
+
+export const splashRemoteConfigSettings: RemoteConfigSettings = Object.freeze({
+  fetchTimeoutSeconds: 10,
+  minimumFetchIntervalSeconds: 600,
+});
+
+/** The remote switch that turns the opening advertisement on. */
+export function splashSwitchKey(platform: PlatformName): string {
+  return platform === "ios" ? "velmora_ios_splash" : "velmora_android_splash";
+}
+
+/** Asks the remote switch whether to show the opening advertisement, then says what to do next. */
+export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
+  readonly #remoteConfig: RemoteConfigService;
+  readonly #platform: PlatformName;
+
+  constructor(remoteConfig: RemoteConfigService, platform: PlatformName) {
+    super(new SplashState());
+    this.#remoteConfig = remoteConfig;
+    this.#platform = platform;
+  }
+
+  /** Always ends with a signal: a user must never be left on the splash screen. */
+  async load(): Promise<void> {
+    const key = splashSwitchKey(this.#platform);
+    let switchedOn = false;
+    try {
+      await this.#remoteConfig.setSettings(splashRemoteConfigSettings);
+      try {
+        await this.#remoteConfig.setDefaults({ [key]: false });
+        await this.#remoteConfig.fetchAndActivate();
+      } catch {
+        // Offline or timed out: the value read below is the default, or what an earlier run activated.
+      }
+      switchedOn = (await this.#remoteConfig.getBoolean(key)) === true;
+    } catch {
+      switchedOn = false;
+    }
+    this.sink.add(switchedOn ? new SplashLoadAdSignal() : new SplashDoneSignal());
+  }
+
+  done(): void {
+    this.sink.add(new SplashDoneSignal());
+  }
+}

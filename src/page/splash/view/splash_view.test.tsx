@@ -1,0 +1,164 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { act, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { splashInterstitialID } from "../../../constants";
+import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
+import type { InterstitialEvent } from "../../../platform/ads/ads_service";
+import type { PlatformName } from "../../../platform/device/device_service";
+import { FakeDeviceService, FakeRemoteConfigService, fakeServices } from "../../../platform/fake_services";
+import { renderPage, settle } from "../../../test/render_page";
+import { SplashPage } from "./splash_page";
+import { splashAnimationPath } from "./splash_view";
+
+function renderSplash({
+  platform = "android",
+  adOn = true,
+}: {
+  platform?: PlatformName;
+  adOn?: boolean;
+} = {}) {
+  const services = fakeServices({
+    device: new FakeDeviceService({ platform }),
+    remoteConfig: new FakeRemoteConfigService({ velmora_ios_splash: adOn, velmora_android_splash: adOn }),
+  });
+  const page = renderPage(<SplashPage />, { services });
+  const ad = () => services.ads.lastInterstitial;
+  const left = () => page.navigator.routeNames[0] === "/home_tab_bar";
+  return { ...page, ad, left };
+}
+
+async function emit(rendered: ReturnType<typeof renderSplash>, event: InterstitialEvent) {
+  act(() => rendered.ad().emit(event));
+  await settle();
+}
+
+/** Renders the splash with the advertisement switched on and waits until it is asked to load. */
+async function loading(platform: PlatformName) {
+  const rendered = renderSplash({ platform });
+  await waitFor(() => expect(rendered.ad().calls).toContain("load"));
+  return rendered;
+}
+
+let server: TestHttpServer;
+
+// The page is served over loopback as in the browser, so the animation file is really fetched.
+beforeAll(async () => {
+  const animation = readFileSync(join(process.cwd(), "public", splashAnimationPath));
+  server = await startTestServer((request, response) => {
+    if (request.url !== `/${splashAnimationPath}`) response.writeHead(404).end();
+    else response.writeHead(200, { "content-type": "application/json" }).end(animation);
+  });
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("splash screen", () => {
+  test("draws the rounded animation box and the app's name", () => {
+    renderSplash({ adOn: false });
+    expect(screen.getByRole("img", { name: "Velmora" })).toBeTruthy();
+    expect(screen.getByText("Velmora").tagName).toBe("P");
+  });
+
+  test("fetches the animation from the app's assets", async () => {
+    renderSplash({ adOn: false });
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.url)).toContain(`/${splashAnimationPath}`),
+    );
+  });
+
+  test("with the switch off, no advertisement is loaded and the tab bar replaces the splash for good", async () => {
+    const rendered = renderSplash({ adOn: false });
+    await waitFor(() => expect(rendered.left()).toBe(true));
+    expect(rendered.ad().calls).not.toContain("load");
+    expect(rendered.navigator.routeNames).toEqual(["/home_tab_bar"]);
+    expect(rendered.navigator.canPop()).toBe(false);
+    expect(rendered.ad().disposed).toBe(true);
+  });
+
+  test("settings that cannot be applied still lead to the tab bar", async () => {
+    const services = fakeServices({
+      remoteConfig: new FakeRemoteConfigService({ velmora_android_splash: true }),
+    });
+    services.remoteConfig.failSettings = true;
+    const { navigator } = renderPage(<SplashPage />, { services });
+    await waitFor(() => expect(navigator.routeNames).toEqual(["/home_tab_bar"]));
+    expect(services.ads.lastInterstitial.calls).toEqual(["dispose"]);
+  });
+
+  test.each(["android", "ios"] as const)(
+    "on %s the interstitial uses the splash ad unit",
+    async (platform) => {
+      const rendered = await loading(platform);
+      expect(rendered.ad().adUnitId).toBe(splashInterstitialID());
+      expect(rendered.services.ads.interstitials).toHaveLength(1);
+    },
+  );
+
+  test.each(["android", "ios"] as const)("on %s a loaded advertisement is shown", async (platform) => {
+    const rendered = await loading(platform);
+    await emit(rendered, "loaded");
+    expect(rendered.ad().calls).toEqual(["load", "isLoaded", "show"]);
+    expect(rendered.left()).toBe(false);
+  });
+
+  test.each(["android", "ios"] as const)(
+    "on %s an advertisement that fails to load leads on at once",
+    async (platform) => {
+      const rendered = await loading(platform);
+      await emit(rendered, "failedToLoad");
+      expect(rendered.left()).toBe(true);
+      expect(rendered.ad().calls).toEqual(["load", "dispose"]);
+    },
+  );
+
+  test.each([
+    { platform: "android", answer: false },
+    { platform: "ios", answer: null },
+  ] as const)(
+    "on $platform a loaded advertisement answering $answer is not shown",
+    async ({ platform, answer }) => {
+      const rendered = await loading(platform);
+      rendered.ad().loadedAnswer = answer;
+      await emit(rendered, "loaded");
+      expect(rendered.left()).toBe(true);
+      expect(rendered.ad().calls).not.toContain("show");
+    },
+  );
+
+  test("on iOS the tab bar follows only when the advertisement is closed", async () => {
+    const rendered = await loading("ios");
+    await emit(rendered, "loaded");
+    await emit(rendered, "opened");
+    await settle(300);
+    expect(rendered.left()).toBe(false);
+    await emit(rendered, "closed");
+    expect(rendered.left()).toBe(true);
+  });
+
+  test("on Android the tab bar is put behind the open advertisement 250 ms after it opened", async () => {
+    const rendered = await loading("android");
+    await emit(rendered, "loaded");
+    vi.useFakeTimers();
+    act(() => rendered.ad().emit("opened"));
+    await act(() => vi.advanceTimersByTimeAsync(249));
+    expect(rendered.left()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(rendered.left()).toBe(true);
+    expect(rendered.navigator.routeNames).toEqual(["/home_tab_bar"]);
+  });
+
+  test("on Android closing the advertisement by itself does nothing", async () => {
+    const rendered = await loading("android");
+    await emit(rendered, "loaded");
+    await emit(rendered, "closed");
+    expect(rendered.left()).toBe(false);
+  });
+});

@@ -1,0 +1,167 @@
+import type { AnimationItem } from "lottie-web";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { splashInterstitialID } from "../../../constants";
+import { useCubit, useSignals } from "../../../framework/cubit_scope";
+import { useLocalization } from "../../../framework/localization";
+import { useNavigator } from "../../../framework/navigator";
+import type { Interstitial, InterstitialEvent } from "../../../platform/ads/ads_service";
+import type { PlatformName } from "../../../platform/device/device_service";
+import { useServices } from "../../../platform/services_context";
+import { textStyle } from "../../../theme";
+import { SplashCubit } from "../cubit/splash_cubit";
+import { SplashDoneSignal, SplashLoadAdSignal } from "../cubit/splash_signal";
+
+export const splashAnimationPath = "assets/lottie/app_loading.json";
+/** On every platform but iOS the tab bar is put in place behind the open advertisement after this long. */
+export const adOpenedDelayMs = 250;
+
+// Once per page load: the start-up benchmark reads this mark.
+let firstFrameMarked = false;
+
+interface AdActions {
+  readonly showAd: () => void;
+  readonly done: () => void;
+  readonly later: (action: () => void, ms: number) => void;
+}
+
+/** What the splash screen does with each advertisement event; iOS waits for the user to close it. */
+export function splashAdEventHandler(platform: PlatformName, actions: AdActions) {
+  return (event: InterstitialEvent): void => {
+    if (event === "loaded") actions.showAd();
+    else if (event === "failedToLoad") actions.done();
+    else if (platform === "ios") {
+      if (event === "closed") actions.done();
+    } else if (event === "opened") actions.later(actions.done, adOpenedDelayMs);
+  };
+}
+
+/** Shows the loaded advertisement if it answers exactly yes when asked; otherwise leaves the splash. */
+export async function showAd(ad: Interstitial | null, cubit: SplashCubit): Promise<void> {
+  const answer = ad === null ? null : await ad.isLoaded().catch(() => null);
+  if (ad === null || answer !== true) {
+    cubit.done();
+    return;
+  }
+  // A refused show would otherwise leave the user waiting on the splash screen.
+  await ad.show().catch(() => cubit.done());
+}
+
+export function loadAd(ad: Interstitial | null, cubit: SplashCubit): void {
+  if (ad === null) cubit.done();
+  else void ad.load().catch(() => cubit.done());
+}
+
+export function SplashView() {
+  const cubit = useCubit(SplashCubit);
+  const { ads, device } = useServices();
+  const navigator = useNavigator();
+  const { translate } = useLocalization();
+  const interstitial = useRef<Interstitial | null>(null);
+  const left = useRef(false);
+
+  // Declared before the signal subscription, so the object exists when a held signal is handed over.
+  useEffect(() => {
+    let ad: Interstitial | null = null;
+    try {
+      ad = ads.createInterstitial(
+        splashInterstitialID(),
+        splashAdEventHandler(device.platform, {
+          showAd: () => void showAd(ad, cubit),
+          done: () => cubit.done(),
+          later: (action, ms) => setTimeout(action, ms),
+        }),
+      );
+    } catch {
+      // No ad unit for this platform: loadAd then finishes the splash at once.
+    }
+    interstitial.current = ad;
+    return () => {
+      interstitial.current = null;
+      ad?.dispose();
+    };
+  }, [ads, cubit, device.platform]);
+
+  useSignals(cubit, (signal) => {
+    if (signal instanceof SplashLoadAdSignal) loadAd(interstitial.current, cubit);
+    else if (signal instanceof SplashDoneSignal && !left.current) {
+      // Two done signals can arrive before the replaced page is taken down; only the first navigates.
+      left.current = true;
+      void navigator.pushReplacement("/home_tab_bar");
+    }
+  });
+
+  useLayoutEffect(() => {
+    if (firstFrameMarked) return;
+    firstFrameMarked = true;
+    requestAnimationFrame(() => performance.mark("velmora:first-frame"));
+  }, []);
+
+  const appName = translate("app_name");
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        paddingTop: "var(--safe-top, 0px)",
+        paddingRight: "var(--safe-right, 0px)",
+        paddingBottom: "var(--safe-bottom, 0px)",
+        paddingLeft: "var(--safe-left, 0px)",
+      }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <LoadingAnimation label={appName} />
+        <p style={textStyle("title", 400)}>{appName}</p>
+      </div>
+    </div>
+  );
+}
+
+function LoadingAnimation({ label }: { label: string }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const container = box.current;
+    if (container === null) return;
+    let live = true;
+    let animation: AnimationItem | null = null;
+    // The player is loaded after the first frame, so it never delays it.
+    void Promise.all([import("lottie-web/build/player/lottie_light"), loadAnimationData()])
+      .then(([{ default: lottie }, animationData]) => {
+        if (!live) return;
+        animation = lottie.loadAnimation({
+          container,
+          renderer: "svg",
+          loop: true,
+          autoplay: true,
+          animationData,
+        });
+      })
+      .catch(() => {
+        // The white box alone is an acceptable splash.
+      });
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
+  }, []);
+  return (
+    <div
+      ref={box}
+      role="img"
+      aria-label={label}
+      style={{ width: 128, height: 128, borderRadius: 28, overflow: "hidden", background: "#fff" }}
+    />
+  );
+}
+
+async function loadAnimationData(): Promise<object> {
+  const response = await fetch(splashAnimationPath);
+  if (!response.ok) throw new Error(`${splashAnimationPath}: ${response.status}`);
+  const data: unknown = await response.json();
+  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    throw new Error(`${splashAnimationPath} does not hold an animation`);
+  }
+  return data;
+}

@@ -64,3 +64,23 @@ export async function startApp(): Promise<RunningServer> {
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="app_screen"]', { state: "attached" });
 }
+
+/** The tab bar's title (and every page header's). */
+export function pageTitle(page: Page) {
+  return page.locator("header h1").last();
+}
+
+/** Opens the navigation pane and chooses a tab by its label. */
+export async function chooseTab(page: Page, menuLabel: string, tabLabel: string): Promise<void> {
+  await page.getByRole("button", { name: menuLabel }).first().click();
+  await page.getByRole("navigation").getByText(tabLabel, { exact: true }).click();
+  await page.locator("header h1", { hasText: tabLabel }).waitFor();
+}
+
+/** Saves a screenshot for a person to look at, when SCREENSHOTS_DIR is set. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOTS_DIR;
+  if (!dir) return;
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}

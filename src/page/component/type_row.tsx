@@ -41,7 +41,8 @@ export function EndChevron() {
 
 export interface ListRowProps {
   readonly leading: ReactNode;
-  readonly caption: string;
+  /** A text, or an element such as a run isolated from the line's direction. */
+  readonly caption: ReactNode;
   readonly title: string;
   readonly titleStyle: TextStyleName;
   readonly trailing: ReactNode;

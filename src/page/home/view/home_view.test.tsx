@@ -1,0 +1,263 @@
+import { spawn } from "node:child_process";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { CubitScope, provide } from "../../../framework/cubit_scope";
+import { useLocalization } from "../../../framework/localization";
+import { useRepositoryHolder } from "../../../framework/repository_scope";
+import { HistoryItem } from "../../../model/entity/history_item";
+import { QoResultResponse } from "../../../model/entity/server/qo_result_response";
+import { resultJson } from "../../../model/entity/server/test_records";
+import { writeJson } from "../../../model/json_text";
+import { startTestServer } from "../../../model/repository/service/test_http_server";
+import type { PlatformName } from "../../../platform/device/device_service";
+import { FakeDeviceService, fakeServices } from "../../../platform/fake_services";
+import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
+import { renderPage, settle } from "../../../test/render_page";
+import { HomeCubit } from "../cubit/home_cubit";
+import { HomeView } from "./home_view";
+
+let server: { readonly url: string; stop(): void };
+
+/**
+ * Our personality server in a process of its own: under the page environment the bundler rewrites the
+ * server's file URLs, so it cannot be loaded into this test. It answers this page's origin.
+ */
+async function startPersonalityServer(): Promise<typeof server> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: process.cwd(),
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORS_ORIGINS: location.origin },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => {
+      output += chunk;
+      const listening = /listening on (http:\/\/[^\s,]+)/.exec(output);
+      if (listening?.[1]) resolve(listening[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the personality server stopped with ${code}`)));
+  });
+  return { url, stop: () => void child.kill("SIGTERM") };
+}
+
+beforeAll(async () => {
+  server = await startPersonalityServer();
+}, 20_000);
+
+afterAll(() => server.stop());
+
+function item(id: string, mbti = "intj", date = "2024-03-05T14:07:09.512"): HistoryItem {
+  return new HistoryItem({ id, response: QoResultResponse.fromJson(resultJson(mbti)), date });
+}
+
+function stored(...items: HistoryItem[]): MemoryPreferencesService {
+  return new MemoryPreferencesService({
+    history_items: writeJson(items.map((entry) => writeJson(entry.toJson()))),
+  });
+}
+
+/** Lets the test take the view down and show it again, as switching tabs does. */
+const tab = { toggle: () => {} };
+
+/** The home tab as the tab bar offers it: the controller is made on first demand and loads at once. */
+function HomeTab() {
+  const holder = useRepositoryHolder();
+  const { translate } = useLocalization();
+  const [shown, setShown] = useState(true);
+  tab.toggle = () => setShown((value) => !value);
+  return (
+    <CubitScope
+      providers={[
+        provide(
+          HomeCubit,
+          () => new HomeCubit(holder.repository, translate),
+          (cubit) => void cubit.load(),
+        ),
+      ]}
+    >
+      {shown && <HomeView />}
+    </CubitScope>
+  );
+}
+
+async function showHome(
+  preferences = new MemoryPreferencesService(),
+  { platform = "android", baseUrl }: { platform?: PlatformName; baseUrl?: string } = {},
+) {
+  const rendered = renderPage(<HomeTab />, {
+    services: fakeServices({ preferences, device: new FakeDeviceService({ platform }) }),
+    ...(baseUrl === undefined ? {} : { baseUrl }),
+  });
+  await waitFor(() => expect(screen.queryByTestId("busy_veil")).toBeNull());
+  return rendered;
+}
+
+/** The rows of the list, in order: the add-test row first, then one per stored result. */
+function rows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>("[data-index] > button")];
+}
+
+function rowTitles(): string[] {
+  return rows()
+    .slice(1)
+    .map((row) => row.textContent ?? "");
+}
+
+describe("what the home screen shows", () => {
+  test("an empty history shows only the first-test prompt, under the veil until it has been read", async () => {
+    renderPage(<HomeTab />);
+    expect(screen.getByTestId("busy_veil")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId("busy_veil")).toBeNull());
+
+    expect(screen.getByText("Find out which of the 16 types fits you best.")).toBeTruthy();
+    expect(screen.getAllByRole("button")).toEqual([screen.getByRole("button", { name: "Take the test" })]);
+    expect(screen.getByTestId("home_test_start").tagName).toBe("BUTTON");
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId("banner_strip")).toBeTruthy();
+    expect(screen.getByTestId("test_banner")).toBeTruthy();
+  });
+
+  test("one stored result shows the add-test row and one history row", async () => {
+    await showHome(stored(item("only")));
+    const [addRow, historyRow, ...rest] = rows();
+    expect(rest).toEqual([]);
+    expect(addRow?.dataset.testid).toBe("home_test_start");
+    expect(within(addRow!).getByText("Take the test")).toBeTruthy();
+    expect(within(addRow!).getByText("Find out which of the 16 types fits you best.")).toBeTruthy();
+    expect(historyRow?.dataset.testid).toBeUndefined();
+    expect(screen.getByTestId("banner_strip")).toBeTruthy();
+  });
+
+  test("each row shows its date without leading zeros, the code in capitals and the type's picture", async () => {
+    await showHome(
+      stored(item("a", "intj", "2023-05-07T14:03:12.123456"), item("b", "esfp", "2024-12-31T23:59:59.999")),
+    );
+    expect(rowTitles()).toEqual(["2023. 5. 7.INTJ", "2024. 12. 31.ESFP"]);
+    const pictures = rows().map((row) => row.querySelector("img")?.getAttribute("src"));
+    expect(pictures).toEqual([undefined, "assets/images/intj.png", "assets/images/esfp.png"]);
+  });
+});
+
+describe("starting a test", () => {
+  test("offline, the network message is shown with the veil gone, and the home screen stays", async () => {
+    const user = userEvent.setup();
+    const { navigator } = await showHome();
+    await user.click(screen.getByTestId("home_test_start"));
+    const dialog = await screen.findByRole("alertdialog");
+    expect(dialog.textContent).toContain("Can't reach the server. Check your connection and try again.");
+    expect(screen.queryByTestId("busy_veil")).toBeNull();
+    expect(navigator.routeNames).toHaveLength(1);
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+
+  test("the questionnaire is asked for in the display language; a server fault shows the system message", async () => {
+    const user = userEvent.setup();
+    const faulty = await startTestServer((_request, response) => {
+      response.writeHead(500, { "access-control-allow-origin": "*", "content-type": "application/json" });
+      response.end('{"error":{"code":"internal","message":"down"}}');
+    });
+    try {
+      const preferences = new MemoryPreferencesService();
+      renderPage(<HomeTab />, {
+        language: "ko",
+        baseUrl: `${faulty.origin}/api`,
+        services: fakeServices({ preferences }),
+      });
+      await waitFor(() => expect(screen.queryByTestId("busy_veil")).toBeNull());
+      await user.click(screen.getByTestId("home_test_start"));
+      const dialog = await screen.findByRole("alertdialog");
+      expect(dialog.textContent).toContain("문제가 발생했어요. 다시 시도해 주세요.");
+      expect(within(dialog).getByRole("button", { name: "확인" })).toBeTruthy();
+      expect(faulty.requests.map((request) => request.url)).toEqual(["/api/v2/mbtiIntro?lang=ko"]);
+    } finally {
+      await faulty.close();
+    }
+  });
+
+  test("the add-test row opens the intro screen, and closing the intro reloads the history", async () => {
+    const user = userEvent.setup();
+    const { navigator, repository } = await showHome(stored(item("old")), { baseUrl: `${server.url}/api` });
+    await user.click(screen.getByTestId("home_test_start"));
+    await waitFor(() => expect(navigator.routeNames.at(-1)).toBe("/intro"));
+    expect(screen.getByTestId("intro_next")).toBeTruthy();
+
+    // A result stored meanwhile shows only once the list is read again.
+    await repository.repository.addHistoryItem(item("new", "enfj", "2025-01-02T03:04:05.000"));
+    expect(rowTitles()).toEqual(["2024. 3. 5.INTJ"]);
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(rowTitles()).toEqual(["2025. 1. 2.ENFJ", "2024. 3. 5.INTJ"]));
+    expect(navigator.routeNames).toHaveLength(1);
+  });
+});
+
+describe("a result reopened from the history", () => {
+  test("confirming its deletion on the result screen removes exactly that entry", async () => {
+    const user = userEvent.setup();
+    const preferences = stored(item("a", "intj"), item("b", "enfp"), item("c", "istp"));
+    const { navigator } = await showHome(preferences);
+    await user.click(rows()[3]!);
+    expect(navigator.routeNames.at(-1)).toBe("/result");
+    expect((await screen.findByTestId("result_mbti")).textContent).toBe("ISTP");
+
+    await user.click(screen.getByTestId("result_delete"));
+    const dialog = await screen.findByRole("alertdialog");
+    await user.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(navigator.routeNames).toHaveLength(1));
+    await waitFor(() => expect(rowTitles()).toEqual(["2024. 3. 5.INTJ", "2024. 3. 5.ENFP"]));
+    const kept = JSON.parse(preferences.values.get("history_items")!) as string[];
+    expect(kept.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual(["a", "b"]);
+  });
+
+  /** Opens the first history row, then stores a result that only a reload would bring to the screen. */
+  async function openFirstResult() {
+    const preferences = stored(item("a"), item("b", "enfp"));
+    const rendered = await showHome(preferences);
+    await userEvent.click(rows()[1]!);
+    await rendered.repository.repository.addHistoryItem(item("new", "enfj"));
+    return { ...rendered, preferences, before: preferences.values.get("history_items") };
+  }
+
+  test("cancelling the deletion and closing the result screen neither deletes nor reloads", async () => {
+    const user = userEvent.setup();
+    const { navigator, preferences, before } = await openFirstResult();
+    await user.click(await screen.findByTestId("result_delete"));
+    await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Cancel" }));
+    await user.click(screen.getByTestId("result_close"));
+    await waitFor(() => expect(navigator.routeNames).toHaveLength(1));
+    await settle(20);
+    expect(rowTitles()).toEqual(["2024. 3. 5.INTJ", "2024. 3. 5.ENFP"]);
+    expect(preferences.values.get("history_items")).toBe(before);
+  });
+
+  test.each([
+    ["false", false],
+    ['"true"', "true"],
+    ["1", 1],
+  ])("a route result of %s is not a confirmation", async (_, result) => {
+    const { navigator, preferences, before } = await openFirstResult();
+    act(() => void navigator.pop(result));
+    await settle(20);
+    expect(rowTitles()).toEqual(["2024. 3. 5.INTJ", "2024. 3. 5.ENFP"]);
+    expect(preferences.values.get("history_items")).toBe(before);
+  });
+});
+
+test.each([
+  ["ios", 2],
+  ["android", 0],
+] as const)(
+  "on %s the tracking authorization is requested %i times over two showings",
+  async (platform, count) => {
+    const { services } = await showHome(undefined, { platform });
+    act(() => tab.toggle());
+    await settle();
+    act(() => tab.toggle());
+    await settle();
+    expect(screen.getByTestId("home_test_start")).toBeTruthy();
+    expect(services.ads.trackingRequests).toBe(count);
+  },
+);

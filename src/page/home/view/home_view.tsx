@@ -1,0 +1,225 @@
+import { Button, makeStyles } from "@fluentui/react-components";
+import { Add20Regular, ChevronRight20Regular, Sparkle24Filled } from "@fluentui/react-icons";
+import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { BusyArea } from "../../../framework/busy_veil";
+import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
+import { useDialogs } from "../../../framework/dialogs";
+import { useLocalization } from "../../../framework/localization";
+import { type NavigatorController, useNavigator } from "../../../framework/navigator";
+import { platformTexts } from "../../../framework/platform_texts";
+import type { Translate } from "../../../framework/translate";
+import type { HistoryItem } from "../../../model/entity/history_item";
+import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
+import { useScreen } from "../../../platform/screen";
+import { useServices } from "../../../platform/services_context";
+import { textStyle } from "../../../theme";
+import { BannerStrip } from "../../component/banner_view";
+import { darkGrey, EndChevron, ListRow, mutedGrey, TypeAvatar } from "../../component/type_row";
+import { IntroArgument } from "../../intro/view/intro_argument";
+import { ResultArgument } from "../../result/view/result_argument";
+import { HomeCubit } from "../cubit/home_cubit";
+import { HomeErrorSignal, HomeStartSurveySignal } from "../cubit/home_signal";
+import { historyDateText } from "./history_date";
+
+/** Room below the last row, so that it can be scrolled clear of the banner. */
+const listEndSpace = 156;
+/** A row: the 64 px circle and 12 px above and below it. */
+const rowEstimate = 88;
+
+const useStyles = makeStyles({
+  // Fills the tab's content area, whether that lays it out as a flex item or as a block.
+  area: { width: "100%", height: "100%", flexGrow: 1, minHeight: 0 },
+});
+
+/** Opens the intro screen with the questionnaire; once that route has closed, by any way, reloads the history. */
+export async function openSurveyPage(
+  navigator: NavigatorController,
+  cubit: HomeCubit,
+  response: QoIntroResponse,
+): Promise<void> {
+  await navigator.push("/intro", new IntroArgument(response));
+  await cubit.load();
+}
+
+/** Reopens a stored result; only a confirmed deletion, which closes the route with true, removes it. */
+async function openResult(
+  navigator: NavigatorController,
+  cubit: HomeCubit,
+  item: HistoryItem,
+): Promise<void> {
+  const result = await navigator.push("/result", new ResultArgument(true, item.response));
+  if (result === true) await cubit.delete(item);
+}
+
+/** The history tab: a prompt for the first test, or the add-test row above the stored results. */
+export function HomeView() {
+  const cubit = useCubit(HomeCubit);
+  const state = useCubitState(cubit);
+  const { translate, language } = useLocalization();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const services = useServices();
+  const styles = useStyles();
+
+  useSignals(cubit, (signal) => {
+    if (signal instanceof HomeErrorSignal) void dialogs.message(signal.message);
+    else if (signal instanceof HomeStartSurveySignal) void openSurveyPage(navigator, cubit, signal.response);
+  });
+
+  // Asked again each time the tab is shown; the answer does not change what the app does.
+  useEffect(() => {
+    if (services.device.platform === "ios") services.ads.requestTrackingAuthorization().catch(() => {});
+  }, [services]);
+
+  const start = () => void cubit.start(language);
+  return (
+    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} className={styles.area}>
+      {state.items.length === 0 ? (
+        _buildFirstTestPrompt(translate, start)
+      ) : (
+        <HistoryList
+          items={state.items}
+          translate={translate}
+          onStart={start}
+          onOpen={(item) => void openResult(navigator, cubit, item)}
+        />
+      )}
+      <BannerStrip covered={state.isLoading} />
+    </BusyArea>
+  );
+}
+
+function _buildFirstTestPrompt(translate: Translate, onStart: () => void): ReactNode {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: "24px calc(var(--safe-right, 0px) + 24px) 24px calc(var(--safe-left, 0px) + 24px)",
+        textAlign: "center",
+      }}
+    >
+      <p style={{ ...textStyle("caption"), color: mutedGrey }}>{translate("home_test_not_yet_message")}</p>
+      <Button
+        appearance="primary"
+        size="large"
+        data-testid="home_test_start"
+        icon={<ChevronRight20Regular style={{ transform: "scaleX(var(--dir-sign, 1))" }} />}
+        iconPosition="after"
+        onClick={onStart}
+      >
+        <span style={{ ...textStyle("bodyStrong"), color: "inherit" }}>{translate("home_test_start")}</span>
+      </Button>
+    </div>
+  );
+}
+
+function _buildAddTestRow(translate: Translate, onStart: () => void): ReactNode {
+  return (
+    <ListRow
+      testId="home_test_start"
+      leading={
+        <span
+          aria-hidden
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: "50%",
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            background: "linear-gradient(to bottom right, #C7B3F2, #5C2D91)",
+            color: "#FFFFFF",
+          }}
+        >
+          <Sparkle24Filled />
+        </span>
+      }
+      caption={translate("home_test_not_yet_message")}
+      title={translate("home_test_start")}
+      titleStyle="bodyStrong"
+      trailing={<Add20Regular aria-hidden style={{ color: darkGrey, flex: "none" }} />}
+      onClick={onStart}
+    />
+  );
+}
+
+function _buildHistoryRow(item: HistoryItem, onOpen: (item: HistoryItem) => void): ReactNode {
+  const mbti = item.response.mbti;
+  return (
+    <ListRow
+      leading={<TypeAvatar mbti={mbti} size={64} />}
+      // Kept in reading order inside right-to-left lines, where the trailing full stop would move.
+      caption={<bdi dir="ltr">{historyDateText(item.date)}</bdi>}
+      title={mbti.toUpperCase()}
+      titleStyle="title"
+      trailing={<EndChevron />}
+      onClick={() => onOpen(item)}
+    />
+  );
+}
+
+interface HistoryListProps {
+  readonly items: readonly HistoryItem[];
+  readonly translate: Translate;
+  readonly onStart: () => void;
+  readonly onOpen: (item: HistoryItem) => void;
+}
+
+/** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
+function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const screen = useScreen();
+  // Until the list has a laid-out height, take the screen's, so that the first rows are made at once.
+  const observeRect = useCallback(
+    (instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: Rect) => void) =>
+      observeElementRect(instance, (rect) =>
+        onRect(rect.height > 0 ? rect : { width: screen.width, height: screen.height }),
+      ),
+    [screen.width, screen.height],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowEstimate,
+    paddingEnd: listEndSpace,
+    // The index keeps keys unique even if the stored history holds one id twice.
+    getItemKey: (index) => (index === 0 ? "add_test" : `${index}:${items[index - 1]?.id}`),
+    observeElementRect: observeRect,
+    useFlushSync: false,
+  });
+
+  return (
+    <div ref={scrollRef} style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = row.index === 0 ? undefined : items[row.index - 1];
+          if (row.index > 0 && item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                insetInlineStart: 0,
+                width: "100%",
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              {item === undefined ? _buildAddTestRow(translate, onStart) : _buildHistoryRow(item, onOpen)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+import { Button } from "@fluentui/react-components";
+import { Dismiss24Regular } from "@fluentui/react-icons";
+import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useCallback, useRef } from "react";
+import { useCubit, useCubitState } from "../../../framework/cubit_scope";
+import { useLocalization } from "../../../framework/localization";
+import { useNavigator } from "../../../framework/navigator";
+import { platformTexts } from "../../../framework/platform_texts";
+import type { QoSubtitle } from "../../../model/entity/server/qo_subtitle";
+import { useScreen } from "../../../platform/screen";
+import { textStyle } from "../../../theme";
+import { PageHeader, pageStyle } from "../../component/page_header";
+import { SurveyArgument } from "../../survey/view/survey_argument";
+import { IntroCubit } from "../cubit/intro_cubit";
+import type { IntroState } from "../cubit/intro_state";
+
+const pictureSize = 72;
+const rowEstimate = 96;
+
+/** A picture address from the server is used only when it is a web address. */
+function webAddress(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The questionnaire's guide items, then the button that opens a fresh survey. */
+export function IntroView() {
+  const cubit = useCubit(IntroCubit);
+  const state = useCubitState(cubit);
+  const { translate, language } = useLocalization();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const guides = state.response.subTitles;
+
+  // Until the list has a laid-out height, take the screen's, so that the first rows are made at once.
+  const observeRect = useCallback(
+    (instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: Rect) => void) =>
+      observeElementRect(instance, (rect) =>
+        onRect(rect.height > 0 ? rect : { width: screen.width, height: screen.height }),
+      ),
+    [screen.width, screen.height],
+  );
+  const virtualizer = useVirtualizer({
+    count: guides.length + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowEstimate,
+    paddingStart: 8,
+    paddingEnd: screen.insets.bottom + 16,
+    observeElementRect: observeRect,
+    useFlushSync: false,
+  });
+
+  const startSurvey = () => void navigator.push("/survey", new SurveyArgument(state.response));
+  return (
+    <div style={pageStyle}>
+      <PageHeader
+        title={translate("intro_nav_title")}
+        commands={[
+          {
+            icon: <Dismiss24Regular />,
+            label: platformTexts(language).close,
+            onClick: () => navigator.pop(),
+          },
+        ]}
+      />
+      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const guide = guides[row.index];
+            return (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  insetInlineStart: 0,
+                  width: "100%",
+                  transform: `translateY(${row.start}px)`,
+                }}
+              >
+                {guide === undefined ? _buildStartTestItem(state, startSurvey) : _buildGuideItem(guide)}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _buildGuideItem(guide: QoSubtitle): ReactNode {
+  const picture = webAddress(guide.imageUrl);
+  const pictureStyle = {
+    width: pictureSize,
+    height: pictureSize,
+    flex: "none",
+    objectFit: "contain",
+  } as const;
+  return (
+    <div
+      data-testid="intro_guide"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 16,
+        padding: "12px calc(var(--safe-right, 0px) + 16px) 12px calc(var(--safe-left, 0px) + 16px)",
+      }}
+    >
+      {picture === null ? (
+        <span aria-hidden style={pictureStyle} />
+      ) : (
+        <img src={picture} alt="" width={pictureSize} height={pictureSize} style={pictureStyle} />
+      )}
+      <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, textAlign: "start" }}>
+        {guide.boldTitle !== null && guide.boldTitle !== "" && (
+          <p style={textStyle("bodyStrong")}>{guide.boldTitle}</p>
+        )}
+        <p style={textStyle("body")}>{guide.title}</p>
+      </div>
+    </div>
+  );
+}
+
+function _buildStartTestItem(state: IntroState, onStart: () => void): ReactNode {
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        padding: "24px calc(var(--safe-right, 0px) + 16px) 12px calc(var(--safe-left, 0px) + 16px)",
+      }}
+    >
+      <Button appearance="primary" size="large" data-testid="intro_next" onClick={onStart}>
+        <span style={{ ...textStyle("bodyStrong"), color: "inherit" }}>
+          {state.response.translateText.next}
+        </span>
+      </Button>
+    </div>
+  );
+}

@@ -1,4 +1,19 @@
-// Placeholder until the screen lands; replaced by the screen's own page.
-export function SurveyPage(_props: { response: unknown }): null {
-  return null;
+import { CubitScope, provide } from "../../../framework/cubit_scope";
+import { useLocalization } from "../../../framework/localization";
+import { useRepositoryHolder } from "../../../framework/repository_scope";
+import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
+import { SurveyCubit } from "../cubit/survey_cubit";
+import { SurveyView } from "./survey_view";
+
+/** The survey screen: one controller per visit, so every visit starts with nothing answered. */
+export function SurveyPage({ response }: { response: QoIntroResponse }) {
+  const holder = useRepositoryHolder();
+  const { translate } = useLocalization();
+  return (
+    <CubitScope
+      providers={[provide(SurveyCubit, () => new SurveyCubit(holder.repository, response, translate))]}
+    >
+      <SurveyView />
+    </CubitScope>
+  );
 }

@@ -1,0 +1,236 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { QoResultResponse, type QoResultResponseJson } from "../../../model/entity/server/qo_result_response";
+import type { QoTraitJson } from "../../../model/entity/server/qo_trait";
+import { resultJson } from "../../../model/entity/server/test_records";
+import type { FakeServices } from "../../../platform/fake_services";
+import { type RenderedPage, renderPage, settle } from "../../../test/render_page";
+import { ResultArgument } from "./result_argument";
+
+function trait(leftPercentage: number, rightPercentage: number, caption = "Scale"): QoTraitJson {
+  return {
+    caption,
+    leftTitle: `left ${caption}`,
+    rightTitle: `right ${caption}`,
+    leftPercentage,
+    rightPercentage,
+  };
+}
+
+function result(changes: Partial<QoResultResponseJson["detail"]> = {}): QoResultResponseJson {
+  const base = resultJson("intj");
+  return { ...base, detail: { ...base.detail, ...changes } };
+}
+
+/** Opens the result screen over a first page, as the app does; the opener's answer is recorded. */
+async function openResult(json: QoResultResponseJson, canDelete: boolean) {
+  const page = renderPage(<p>first page</p>);
+  const opener = { closed: false, result: undefined as unknown };
+  await act(async () => {
+    void page.navigator
+      .push("/result", new ResultArgument(canDelete, QoResultResponse.fromJson(json)))
+      .then((value) => {
+        opener.closed = true;
+        opener.result = value;
+      });
+  });
+  await settle();
+  return { page, opener };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the trait chart", () => {
+  const traits = [
+    trait(62, 38, "Energy"),
+    trait(50, 50, "Focus"),
+    trait(30, 70, "Choices"),
+    trait(55, 45, ""),
+    trait(10, 90, "Pace"),
+    trait(120, -20, "Odd"),
+  ];
+  const purple = "#9D82C2";
+  const grey = "#797775";
+
+  test.each([
+    {
+      row: 0,
+      name: "62/38 fills 62 % from the start",
+      width: "62%",
+      from: "start",
+      color: purple,
+      dominant: "left",
+    },
+    {
+      row: 1,
+      name: "a tie goes to the end side",
+      width: "50%",
+      from: "end",
+      color: "#6AAD6A",
+      dominant: "right",
+    },
+    {
+      row: 2,
+      name: "30/70 fills 70 % from the end",
+      width: "70%",
+      from: "end",
+      color: "#EE5865",
+      dominant: "right",
+    },
+    { row: 3, name: "the fourth colour", width: "55%", from: "start", color: "#4CA0E0", dominant: "left" },
+    { row: 4, name: "the fifth colour", width: "90%", from: "end", color: "#F9A825", dominant: "right" },
+    {
+      row: 5,
+      name: "a sixth row starts the palette again; the fill stays on the bar",
+      width: "100%",
+      from: "start",
+      color: purple,
+      dominant: "left",
+    },
+  ])("row $row: $name", async ({ row, width, from, color, dominant }) => {
+    await openResult(result({ traits }), false);
+    const rowElement = screen.getAllByTestId("trait_row")[row] as HTMLElement;
+    const part = (id: string) => within(rowElement).getByTestId(id) as HTMLElement;
+    const fill = part("trait_fill");
+    expect(fill.style.width).toBe(width);
+    expect(fill.style.backgroundColor).toBe(color);
+    expect([fill.style.insetInlineStart, fill.style.insetInlineEnd]).toEqual(
+      from === "start" ? ["0", ""] : ["", "0"],
+    );
+    const [left, right] = dominant === "left" ? [color, grey] : [grey, color];
+    expect([part("trait_left_percent").style.color, part("trait_left_title").style.color]).toEqual([
+      left,
+      left,
+    ]);
+    expect([part("trait_right_percent").style.color, part("trait_right_title").style.color]).toEqual([
+      right,
+      right,
+    ]);
+    const { leftPercentage, rightPercentage, leftTitle, rightTitle } = traits[row] as QoTraitJson;
+    expect(part("trait_left_percent").textContent).toBe(`${leftPercentage}%`);
+    expect(part("trait_right_percent").textContent).toBe(`${rightPercentage}%`);
+    expect([part("trait_left_title").textContent, part("trait_right_title").textContent]).toEqual([
+      leftTitle,
+      rightTitle,
+    ]);
+  });
+
+  test("a caption line is drawn only for a non-empty caption", async () => {
+    await openResult(result({ traits }), false);
+    expect(screen.getAllByTestId("trait_caption").map((caption) => caption.textContent)).toEqual([
+      "Energy",
+      "Focus",
+      "Choices",
+      "Pace",
+      "Odd",
+    ]);
+  });
+});
+
+describe("the column", () => {
+  test("the type code, headline, picture and texts in order, with the quotation between picture and text", async () => {
+    await openResult(result(), false);
+    expect(screen.getByTestId("result_mbti").textContent).toBe("INTJ");
+    const picture = screen.getByTestId("result_picture") as HTMLImageElement;
+    expect(picture.getAttribute("src")).toBe("assets/images/intj.png");
+    expect([picture.style.width, picture.style.height, picture.style.borderRadius]).toEqual([
+      "120px",
+      "120px",
+      "1024px",
+    ]);
+    const headline = screen.getByRole("heading", { name: "The curious builder" });
+    const quote = screen.getByText("Ideas first, plans later.");
+    const description = screen.getByText(/^Likes to take things apart/);
+    const order = [headline, picture, quote, description];
+    for (let index = 1; index < order.length; index++) {
+      const earlier = order[index - 1] as HTMLElement;
+      expect(
+        earlier.compareDocumentPosition(order[index] as HTMLElement) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+    expect(screen.getAllByTestId("description_section")).toHaveLength(2);
+  });
+
+  test("without any quotation no quotation mark is drawn", async () => {
+    const descriptions = resultJson().detail.descriptions.map((section) => ({
+      ...section,
+      blockquote: null,
+    }));
+    await openResult(result({ mainBlockquote: null, descriptions, traits: [] }), false);
+    expect(screen.queryByText("*")).toBeNull();
+    expect(screen.queryAllByTestId("quotation_row")).toEqual([]);
+    expect(screen.queryAllByTestId("trait_row")).toEqual([]);
+    // The divider under the empty chart stays.
+    expect(screen.getByTestId("trait_chart").nextElementSibling?.getAttribute("role")).toBe("separator");
+  });
+});
+
+describe("the header and leaving", () => {
+  test.each([
+    { canDelete: false, names: ["Close"] },
+    { canDelete: true, names: ["Delete", "Close"] },
+  ])("canDelete $canDelete offers $names", async ({ canDelete, names }) => {
+    await openResult(result(), canDelete);
+    expect(screen.getByTestId("result_nav_title").textContent).toBe("Your result");
+    expect(screen.getByTestId("result_close").getAttribute("aria-label")).toBe("Close");
+    const toolbar = screen.getByRole("toolbar");
+    expect(
+      within(toolbar)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual(names);
+  });
+
+  test.each([
+    { way: "the close command", leave: () => fireEvent.click(screen.getByRole("button", { name: "Close" })) },
+    {
+      way: "the back action",
+      leave: (page: RenderedPage<FakeServices>) => page.services.backButton.pressBack(),
+    },
+  ])("$way closes every route down to the first one", async ({ leave }) => {
+    const { page, opener } = await openResult(result(), true);
+    await act(async () => {
+      void page.navigator.push("/result", new ResultArgument(false, QoResultResponse.fromJson(result())));
+    });
+    expect(page.navigator.routeNames).toEqual(["/", "/result", "/result"]);
+    await act(async () => {
+      leave(page);
+    });
+    await settle();
+    expect(page.navigator.routeNames).toEqual(["/"]);
+    expect(opener).toEqual({ closed: true, result: undefined });
+  });
+
+  test("cancelling the delete dialog keeps the screen and tells the opener nothing", async () => {
+    const user = userEvent.setup();
+    const { page, opener } = await openResult(result(), true);
+    await user.click(screen.getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog");
+    expect(dialog.textContent).toContain("Delete this result from your history?");
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await settle(300);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(page.navigator.routeNames).toEqual(["/", "/result"]);
+    expect(opener.closed).toBe(false);
+  });
+
+  test("confirming the delete dialog closes it at once and the screen 250 ms later, with true", async () => {
+    const user = userEvent.setup();
+    const { page, opener } = await openResult(result(), true);
+    await user.click(screen.getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog");
+    vi.useFakeTimers();
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(249));
+    expect(page.navigator.routeNames).toEqual(["/", "/result"]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(page.navigator.routeNames).toEqual(["/"]);
+    expect(opener).toEqual({ closed: true, result: true });
+  });
+});

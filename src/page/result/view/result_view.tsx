@@ -1,0 +1,219 @@
+import { Divider } from "@fluentui/react-components";
+import { Delete24Regular, Dismiss24Regular } from "@fluentui/react-icons";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useCubit, useCubitState } from "../../../framework/cubit_scope";
+import { useDialogs } from "../../../framework/dialogs";
+import { useLocalization } from "../../../framework/localization";
+import { useBackHandler, useIsTopRoute, useNavigator } from "../../../framework/navigator";
+import { platformTexts } from "../../../framework/platform_texts";
+import type { QoTrait } from "../../../model/entity/server/qo_trait";
+import { textStyle } from "../../../theme";
+import { DescriptionSections, QuotationRow } from "../../component/description_sections";
+import type { HeaderCommand } from "../../component/page_header";
+import { PageHeader, pageStyle } from "../../component/page_header";
+import { typeImagePath } from "../../component/type_row";
+import { ResultCubit } from "../cubit/result_cubit";
+
+/** Trait colours by row; rows past the fifth start the list again. */
+const traitPaletteArgb = [0xff9d82c2, 0xff6aad6a, 0xffee5865, 0xff4ca0e0, 0xfff9a825] as const;
+const trackColor = "#EDEBE9";
+const otherSideColor = "#797775";
+const percentBoxWidth = 72;
+const barThickness = 24;
+const pictureSide = 120;
+const deleteCloseDelayMs = 250;
+
+/** An opaque ARGB colour as CSS. */
+function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+}
+
+export function ResultView() {
+  const cubit = useCubit(ResultCubit);
+  const { canDelete, response } = useCubitState(cubit);
+  const { detail } = response;
+  const { translate, language } = useLocalization();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [palette] = useState(() => traitPaletteArgb.map(cssColor));
+  const [pictureMissing, setPictureMissing] = useState(false);
+
+  // The delayed close after a confirmed deletion must not close whatever route is on top by then.
+  const isTop = useIsTopRoute();
+  const isTopRef = useRef(isTop);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const closeToFirst = () => navigator.popUntilFirst();
+  useBackHandler(closeToFirst);
+
+  async function openDeleteDialog(): Promise<void> {
+    const confirmed = await dialogs.confirm({
+      message: translate("result_delete_confirm_message"),
+      cancelLabel: translate("cancel"),
+      confirmLabel: translate("delete"),
+    });
+    if (!confirmed) return;
+    clearTimeout(closeTimer.current);
+    closeTimer.current = setTimeout(() => {
+      if (isTopRef.current) navigator.pop(true);
+    }, deleteCloseDelayMs);
+  }
+
+  const commands: HeaderCommand[] = [];
+  if (canDelete) {
+    commands.push({
+      icon: <Delete24Regular />,
+      label: translate("delete"),
+      testId: "result_delete",
+      onClick: () => void openDeleteDialog(),
+    });
+  }
+  commands.push({
+    icon: <Dismiss24Regular />,
+    label: platformTexts(language).close,
+    testId: "result_close",
+    onClick: closeToFirst,
+  });
+
+  return (
+    <div style={pageStyle}>
+      <PageHeader title={translate("result_nav_title")} titleTestId="result_nav_title" commands={commands} />
+      <div data-testid="result_scroll_view" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <div style={columnStyle}>
+          <p data-testid="result_mbti" style={textStyle("display", 400)}>
+            {response.mbti.toUpperCase()}
+          </p>
+          <div
+            data-testid="trait_chart"
+            style={{ display: "flex", flexDirection: "column", gap: 16, width: "100%" }}
+          >
+            {detail.traits.map((trait, index) =>
+              _buildTraitRow(trait, index, palette[index % palette.length] ?? otherSideColor),
+            )}
+          </div>
+          <Divider style={{ width: "100%" }} />
+          <h2 style={{ ...textStyle("titleLarge", 400), textAlign: "center", overflowWrap: "anywhere" }}>
+            {detail.mainTitle}
+          </h2>
+          {!pictureMissing && (
+            <img
+              data-testid="result_picture"
+              src={typeImagePath(response.mbti)}
+              alt=""
+              width={pictureSide}
+              height={pictureSide}
+              onError={() => setPictureMissing(true)}
+              style={{ width: pictureSide, height: pictureSide, borderRadius: 1024, objectFit: "cover" }}
+            />
+          )}
+          {detail.mainBlockquote !== null && <QuotationRow text={detail.mainBlockquote} />}
+          <p style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
+            {detail.mainDescription}
+          </p>
+          <DescriptionSections sections={detail.descriptions} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const columnStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 16,
+  padding:
+    "24px calc(var(--safe-right, 0px) + 16px) calc(var(--safe-bottom, 0px) + 24px) calc(var(--safe-left, 0px) + 16px)",
+  overflowWrap: "anywhere",
+};
+
+/**
+ * One trait: the dominant side (left only when it is larger, so a tie goes right) is filled from its end
+ * and drawn in the row's colour. Sides are logical, so a right-to-left layout mirrors the whole row.
+ */
+function _buildTraitRow(trait: QoTrait, index: number, color: string) {
+  const { caption, leftTitle, rightTitle, leftPercentage, rightPercentage } = trait;
+  const leftDominant = leftPercentage > rightPercentage;
+  const dominant = leftDominant ? leftPercentage : rightPercentage;
+  // The texts show the values as they came; only the drawn fill is kept on the bar.
+  const fill = Math.min(100, Math.max(0, dominant));
+  const leftColor = leftDominant ? color : otherSideColor;
+  const rightColor = leftDominant ? otherSideColor : color;
+  const fillSide: CSSProperties = leftDominant ? { insetInlineStart: 0 } : { insetInlineEnd: 0 };
+  return (
+    <div key={`${index}|${caption}`} data-testid="trait_row" style={{ width: "100%" }}>
+      {caption !== "" && (
+        <p data-testid="trait_caption" style={{ ...textStyle("caption"), textAlign: "start" }}>
+          {caption}
+        </p>
+      )}
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <span
+          data-testid="trait_left_percent"
+          style={{
+            ...textStyle("body"),
+            color: leftColor,
+            width: percentBoxWidth,
+            flex: "none",
+            textAlign: "start",
+          }}
+        >
+          {`${leftPercentage}%`}
+        </span>
+        <div
+          aria-hidden
+          style={{
+            position: "relative",
+            flex: 1,
+            minWidth: 0,
+            height: barThickness,
+            backgroundColor: trackColor,
+            overflow: "hidden",
+          }}
+        >
+          <div
+            data-testid="trait_fill"
+            style={{
+              position: "absolute",
+              top: 0,
+              bottom: 0,
+              ...fillSide,
+              width: `${fill}%`,
+              backgroundColor: color,
+            }}
+          />
+        </div>
+        <span
+          data-testid="trait_right_percent"
+          style={{
+            ...textStyle("body"),
+            color: rightColor,
+            width: percentBoxWidth,
+            flex: "none",
+            textAlign: "end",
+          }}
+        >
+          {`${rightPercentage}%`}
+        </span>
+      </div>
+      <div style={{ display: "flex" }}>
+        <span
+          data-testid="trait_left_title"
+          style={{ ...textStyle("caption"), color: leftColor, flex: 1, minWidth: 0, textAlign: "start" }}
+        >
+          {leftTitle}
+        </span>
+        <span
+          data-testid="trait_right_title"
+          style={{ ...textStyle("caption"), color: rightColor, flex: 1, minWidth: 0, textAlign: "end" }}
+        >
+          {rightTitle}
+        </span>
+      </div>
+    </div>
+  );
+}

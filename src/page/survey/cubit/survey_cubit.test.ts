@@ -1,0 +1,364 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type RunningServer, startServer } from "../../../../server/server";
+import { Localization } from "../../../framework/localization";
+import { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
+import { resultJson } from "../../../model/entity/server/test_records";
+import { parseJson } from "../../../model/json_text";
+import { Repository } from "../../../model/repository/repository";
+import {
+  closedPortOrigin,
+  reply,
+  startTestServer,
+  type TestHttpServer,
+} from "../../../model/repository/service/test_http_server";
+import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
+import { SurveyCubit } from "./survey_cubit";
+import {
+  SurveyCheckAdSignal,
+  SurveyErrorSignal,
+  SurveyResultSignal,
+  SurveyScrollSignal,
+  type SurveySignal,
+} from "./survey_signal";
+import type { SurveyState } from "./survey_state";
+
+const english = new Localization(
+  "en",
+  JSON.parse(readFileSync(join(process.cwd(), "public/assets/translations/en.json"), "utf8")),
+);
+const networkMessage = english.translate("network_error_message");
+const systemMessage = english.translate("system_error_message");
+
+function questionnaire(count: number): QoIntroResponse {
+  return QoIntroResponse.fromJson({
+    mainTitle: "Sample",
+    subTitles: [],
+    questions: Array.from({ length: count }, (_, index) => `Statement ${index + 1}`),
+    translateText: { next: "Next", result: "Result", agree: "Agree", disagree: "Disagree" },
+  });
+}
+
+function cubitFor(
+  intro: QoIntroResponse,
+  baseUrl = "http://127.0.0.1:9/api",
+  preferences = new MemoryPreferencesService(),
+) {
+  const repository = Repository.generate(preferences, baseUrl);
+  return { cubit: new SurveyCubit(repository, intro, english.translate), repository };
+}
+
+/** Everything the controller delivers, states and signals in one log, in delivery order. */
+function watch(cubit: SurveyCubit) {
+  const states: SurveyState[] = [];
+  const signals: SurveySignal[] = [];
+  const log: (SurveyState | SurveySignal)[] = [];
+  cubit.stream.listen((state) => {
+    states.push(state);
+    log.push(state);
+  });
+  cubit.signal.listen((signal) => {
+    signals.push(signal);
+    log.push(signal);
+  });
+  return { states, signals, log };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Answers as the worked examples write them: a number, or "-" for not answered. */
+const shown = (answers: readonly number[]) =>
+  answers.map((answer) => (answer === 8 ? "-" : answer)).join(" ");
+
+describe("answering", () => {
+  test("the worked example: each answer updates the skipped question and completion", () => {
+    const { cubit } = cubitFor(questionnaire(5));
+    const steps = [
+      { index: 0, value: -1, answers: "-1 - - - -", missingIndex: null, isCompleted: false },
+      { index: 2, value: 2, answers: "-1 - 2 - -", missingIndex: 1, isCompleted: false },
+      { index: 1, value: 0, answers: "-1 0 2 - -", missingIndex: null, isCompleted: false },
+      { index: 4, value: 3, answers: "-1 0 2 - 3", missingIndex: 3, isCompleted: false },
+      { index: 3, value: 1, answers: "-1 0 2 1 3", missingIndex: null, isCompleted: true },
+    ];
+    expect(shown(cubit.state.answers)).toBe("- - - - -");
+    for (const step of steps) {
+      cubit.select(step.index, step.value);
+      const { answers, missingIndex, isCompleted } = cubit.state;
+      expect({ answers: shown(answers), missingIndex, isCompleted }).toEqual({
+        answers: step.answers,
+        missingIndex: step.missingIndex,
+        isCompleted: step.isCompleted,
+      });
+    }
+  });
+
+  test.each([
+    { name: "only the last of five answered", selects: [[4, 1]], missingIndex: 0 },
+    { name: "only the first answered", selects: [[0, 1]], missingIndex: null },
+    {
+      name: "first to third, in order",
+      selects: [
+        [0, 1],
+        [1, -2],
+        [2, 0],
+      ],
+      missingIndex: null,
+    },
+    {
+      name: "a gap filled moves to the next gap",
+      selects: [
+        [0, 1],
+        [3, 1],
+        [1, 2],
+      ],
+      missingIndex: 2,
+    },
+    {
+      name: "the last gap filled clears it",
+      selects: [
+        [0, 1],
+        [3, 1],
+        [1, 2],
+        [2, 2],
+      ],
+      missingIndex: null,
+    },
+  ])("skipped questions: $name gives $missingIndex", ({ selects, missingIndex }) => {
+    const { cubit } = cubitFor(questionnaire(5));
+    for (const [index, value] of selects) cubit.select(index as number, value as number);
+    expect(cubit.state.missingIndex).toBe(missingIndex);
+    expect(cubit.state.isCompleted).toBe(false);
+  });
+
+  test("changing an answer keeps the skipped question and completion as they were", () => {
+    const { cubit } = cubitFor(questionnaire(3));
+    cubit.select(0, -3);
+    cubit.select(2, 3);
+    cubit.select(2, -1);
+    expect([cubit.state.missingIndex, cubit.state.isCompleted]).toEqual([1, false]);
+    cubit.select(1, 0);
+    cubit.select(1, 2);
+    expect([cubit.state.missingIndex, cubit.state.isCompleted]).toEqual([null, true]);
+  });
+
+  test("a copy keeps the fields it is not given and clears one given as null", () => {
+    const { cubit } = cubitFor(questionnaire(5));
+    cubit.select(4, 3);
+    cubit.select(0, 3);
+    const gap = cubit.state;
+    expect(gap.missingIndex).toBe(1);
+    const busy = gap.copyWith({ isLoading: true });
+    expect([busy.missingIndex, busy.isLoading, busy.answers]).toEqual([1, true, gap.answers]);
+    expect(busy.copyWith({ missingIndex: null }).missingIndex).toBeNull();
+    expect(gap.copyWith({})).not.toBe(gap);
+    expect(() => gap.copyWith({ isLoading: undefined as unknown as boolean })).toThrow(TypeError);
+  });
+
+  test("a questionnaire without questions can never be completed", () => {
+    const { cubit } = cubitFor(questionnaire(0));
+    expect(cubit.state.answers).toEqual([]);
+    expect(cubit.state.isCompleted).toBe(false);
+    expect(() => cubit.select(0, 1)).toThrow(RangeError);
+  });
+
+  test("choosing the stored value again still emits a new state and scrolls to the same question", async () => {
+    const { cubit } = cubitFor(questionnaire(4));
+    const seen = watch(cubit);
+    cubit.select(1, 2);
+    cubit.select(1, 2);
+    // Delivery follows the sending step.
+    expect(seen.log).toEqual([]);
+    await flush();
+    expect(seen.states).toHaveLength(2);
+    expect(seen.states[0]).not.toBe(seen.states[1]);
+    expect(seen.signals.map((signal) => (signal as SurveyScrollSignal).index)).toEqual([1, 1]);
+    expect(seen.signals.every((signal) => signal instanceof SurveyScrollSignal)).toBe(true);
+    expect(shown(cubit.state.answers)).toBe("- 2 - -");
+  });
+});
+
+describe("completing against the personality server", () => {
+  let server: RunningServer;
+  let intro: QoIntroResponse;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, host: "127.0.0.1", log: () => {} });
+    baseUrl = `${server.url}/api`;
+    intro = await Repository.generate(new MemoryPreferencesService(), baseUrl).getIntro("en");
+  });
+  afterAll(() => server.close());
+
+  function answeredCubit() {
+    const made = cubitFor(intro, baseUrl);
+    intro.questions.forEach((_, index) => {
+      made.cubit.select(index, (index % 7) - 3);
+    });
+    return made;
+  }
+
+  test("a success stores a new entry, then emits the result and asks for the interstitial step", async () => {
+    const { cubit, repository } = answeredCubit();
+    await flush();
+    const seen = watch(cubit);
+    await cubit.complete("en");
+    await flush();
+    const [busy, scored, done] = seen.states;
+    expect(seen.log).toEqual([busy, scored, expect.any(SurveyCheckAdSignal), done]);
+    expect([busy?.isLoading, busy?.response]).toEqual([true, null]);
+    expect([scored?.isLoading, scored?.response?.mbti]).toEqual([
+      true,
+      expect.stringMatching(/^[ei][sn][tf][jp]$/),
+    ]);
+    expect([done?.isLoading, done?.response]).toEqual([false, scored?.response]);
+    const entries = await repository.getHistoryItems();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.response.toJson()).toEqual(cubit.state.response?.toJson());
+    expect(entries[0]?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // The answers stay, so the user could score them again.
+    expect(cubit.state.isCompleted).toBe(true);
+  });
+
+  test("two completions store two entries with different ids; the newer result is kept", async () => {
+    const { cubit, repository } = answeredCubit();
+    await cubit.complete("en");
+    const first = cubit.state.response;
+    await cubit.complete("en");
+    const entries = await repository.getHistoryItems();
+    expect(entries).toHaveLength(2);
+    expect(entries[0]?.id).not.toBe(entries[1]?.id);
+    expect(cubit.state.response).not.toBeNull();
+    expect(cubit.state.response).not.toBe(first);
+    expect(cubit.state.isLoading).toBe(false);
+  });
+
+  test("adOpened reports an error before any success, then gives the stored result once per call", async () => {
+    const { cubit } = answeredCubit();
+    const seen = watch(cubit);
+    cubit.adOpened();
+    await flush();
+    expect(seen.signals).toEqual([new SurveyErrorSignal(systemMessage)]);
+    await cubit.complete("en");
+    const stateCount = seen.states.length;
+    cubit.adOpened();
+    cubit.adOpened();
+    await flush();
+    const results = seen.signals.filter((signal) => signal instanceof SurveyResultSignal);
+    expect(results.map((signal) => signal.response)).toEqual([cubit.state.response, cubit.state.response]);
+    expect(seen.states).toHaveLength(stateCount);
+  });
+});
+
+describe("completing when something fails", () => {
+  let fault: TestHttpServer | undefined;
+  afterAll(() => fault?.close());
+
+  async function completeOnce(baseUrl: string, preferences = new MemoryPreferencesService()) {
+    const { cubit, repository } = cubitFor(questionnaire(2), baseUrl, preferences);
+    cubit.select(0, 1);
+    cubit.select(1, -1);
+    const seen = watch(cubit);
+    await expect(cubit.complete("en")).resolves.toBeUndefined();
+    await flush();
+    return { cubit, repository, seen };
+  }
+
+  test.each([
+    { name: "the server cannot be reached", server: null, message: networkMessage },
+    { name: "the server answers 500", server: reply(500, "application/json", "{}"), message: systemMessage },
+    {
+      name: "the reply does not fit a result",
+      server: reply(200, "application/json", '{"mbti":1}'),
+      message: systemMessage,
+    },
+  ])("$name: one error signal, no entry, no interstitial step", async ({ server, message }) => {
+    let origin: string;
+    if (server === null) origin = await closedPortOrigin();
+    else {
+      fault = await startTestServer(server);
+      origin = fault.origin;
+    }
+    const { cubit, repository, seen } = await completeOnce(`${origin}/api`);
+    await fault?.close();
+    fault = undefined;
+    expect(seen.signals).toEqual([new SurveyErrorSignal(message)]);
+    expect(seen.states.map((state) => state.isLoading)).toEqual([true, false]);
+    expect(cubit.state.response).toBeNull();
+    expect(await repository.getHistoryItems()).toEqual([]);
+  });
+
+  test("a damaged history fails the storing: scored, but nothing kept and no interstitial step", async () => {
+    fault = await startTestServer(reply(200, "application/json", JSON.stringify(resultJson())));
+    const preferences = new MemoryPreferencesService({ history_items: '["not a history entry"]' });
+    const { cubit, seen } = await completeOnce(`${fault.origin}/api`, preferences);
+    expect(fault.requests).toHaveLength(1);
+    expect(seen.signals).toEqual([new SurveyErrorSignal(systemMessage)]);
+    expect(cubit.state.response).toBeNull();
+    expect(cubit.state.isLoading).toBe(false);
+    expect(preferences.values.get("history_items")).toBe('["not a history entry"]');
+    await fault.close();
+    fault = undefined;
+  });
+});
+
+describe("completing while the server takes its time", () => {
+  let held: TestHttpServer;
+  let answer: (() => void)[] = [];
+
+  beforeAll(async () => {
+    held = await startTestServer((_request, response) => {
+      answer.push(() => {
+        response.setHeader("content-type", "application/json");
+        response.end(JSON.stringify(resultJson("infj")));
+      });
+    });
+  });
+  afterAll(() => held.close());
+
+  async function untilRequested(count: number): Promise<void> {
+    while (held.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  test("the answers are taken when the completion starts", async () => {
+    const { cubit } = cubitFor(questionnaire(3), `${held.origin}/api`);
+    [-3, 0, 3].forEach((value, index) => {
+      cubit.select(index, value);
+    });
+    const completing = cubit.complete("de");
+    await untilRequested(1);
+    cubit.select(0, 2);
+    answer.shift()?.();
+    await completing;
+    const body = parseJson(held.requests[0]?.body.toString("utf8") ?? "");
+    expect(body).toEqual({
+      lang: "de",
+      questions: [
+        { text: "Statement 1", answer: -3 },
+        { text: "Statement 2", answer: 0 },
+        { text: "Statement 3", answer: 3 },
+      ],
+    });
+  });
+
+  test("a screen closed during the completion keeps the entry and hears nothing more", async () => {
+    answer = [];
+    const { cubit, repository } = cubitFor(questionnaire(1), `${held.origin}/api`);
+    cubit.select(0, 1);
+    const seen = watch(cubit);
+    const completing = cubit.complete("en");
+    const before = held.requests.length;
+    await untilRequested(before + 1);
+    await flush();
+    await cubit.close();
+    const delivered = seen.log.length;
+    answer.shift()?.();
+    await expect(completing).resolves.toBeUndefined();
+    await flush();
+    const entries = await repository.getHistoryItems();
+    expect(entries.map((entry) => entry.response.mbti)).toEqual(["infj"]);
+    expect(seen.log).toHaveLength(delivered);
+    expect(cubit.state.response).toBeNull();
+  });
+});

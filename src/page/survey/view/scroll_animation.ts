@@ -1,0 +1,54 @@
+/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): progress for a share of the time. */
+export function easeInOut(time: number): number {
+  if (time <= 0) return 0;
+  if (time >= 1) return 1;
+  const bezier = (u: number, p1: number, p2: number) => {
+    const v = 1 - u;
+    return 3 * v * v * u * p1 + 3 * v * u * u * p2 + u * u * u;
+  };
+  // The curve's x grows with its parameter, so halving finds the parameter for the time.
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 32; step++) {
+    const middle = (low + high) / 2;
+    if (bezier(middle, 0.42, 0.58) < time) low = middle;
+    else high = middle;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+export interface FrameClock {
+  request(callback: (time: number) => void): number;
+  cancel(id: number): void;
+}
+
+const browserFrames: FrameClock = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+export type ScrollBox = Pick<HTMLElement, "scrollTop" | "scrollHeight" | "clientHeight">;
+
+/**
+ * Moves the box's scroll position to `target` over `durationMs` on the ease-in-out curve, stopping where
+ * the box can scroll no further. Returns the function that stops it early.
+ */
+export function animateScrollTop(
+  box: ScrollBox,
+  target: number,
+  durationMs: number,
+  frames: FrameClock = browserFrames,
+): () => void {
+  const from = box.scrollTop;
+  const to = Math.min(Math.max(0, target), Math.max(0, box.scrollHeight - box.clientHeight));
+  let start: number | null = null;
+  let frame = 0;
+  const step = (time: number) => {
+    start ??= time;
+    const share = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
+    box.scrollTop = from + (to - from) * easeInOut(share);
+    if (share < 1) frame = frames.request(step);
+  };
+  frame = frames.request(step);
+  return () => frames.cancel(frame);
+}

@@ -1,0 +1,361 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { resultInterstitialID } from "../../../constants";
+import { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
+import { resultJson } from "../../../model/entity/server/test_records";
+import { Repository } from "../../../model/repository/repository";
+import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
+import type { InterstitialEvent } from "../../../platform/ads/ads_service";
+import { FakeAdsService, FakeInterstitial, fakeServices } from "../../../platform/fake_services";
+import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
+import type { Screen } from "../../../platform/screen";
+import { renderPage, settle } from "../../../test/render_page";
+import { SurveyArgument } from "./survey_argument";
+
+/** An interstitial whose loaded answer can be held back and whose show can be refused. */
+class ScriptedInterstitial extends FakeInterstitial {
+  showFailure: Error | null = null;
+  #release: () => void = () => {};
+  #gate: Promise<void> | null = null;
+
+  holdLoadedAnswer(): void {
+    this.#gate = new Promise((resolve) => {
+      this.#release = resolve;
+    });
+  }
+
+  releaseLoadedAnswer(): void {
+    this.#release();
+  }
+
+  override async isLoaded(): Promise<boolean | null> {
+    const answer = super.isLoaded();
+    await this.#gate;
+    return answer;
+  }
+
+  override async show(): Promise<void> {
+    await super.show();
+    if (this.showFailure) throw this.showFailure;
+  }
+}
+
+class ScriptedAds extends FakeAdsService {
+  override createInterstitial(
+    adUnitId: string,
+    onEvent: (event: InterstitialEvent) => void,
+  ): ScriptedInterstitial {
+    const interstitial = new ScriptedInterstitial(adUnitId, onEvent);
+    this.interstitials.push(interstitial);
+    return interstitial;
+  }
+
+  get scripted(): ScriptedInterstitial {
+    return this.lastInterstitial as ScriptedInterstitial;
+  }
+}
+
+/** Tall enough that every row of the questionnaire is drawn in a test, where nothing is laid out. */
+const tallScreen: Screen = { width: 390, height: 20000, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+
+function questionnaire(count: number): QoIntroResponse {
+  return QoIntroResponse.fromJson({
+    mainTitle: "Sample",
+    subTitles: [],
+    questions: Array.from({ length: count }, (_, index) => `Statement ${index + 1}`),
+    translateText: { next: "Next", result: "See my type", agree: "Agree", disagree: "Disagree" },
+  });
+}
+
+/** The survey screen pushed over a first page, as the intro screen does. */
+async function openSurvey(intro: QoIntroResponse, options: { baseUrl?: string; screen?: Screen } = {}) {
+  const services = fakeServices({ ads: new ScriptedAds() });
+  const page = renderPage(<p>intro</p>, { services, screen: options.screen ?? tallScreen, ...options });
+  await act(async () => {
+    void page.navigator.push("/survey", new SurveyArgument(intro));
+  });
+  await settle();
+  return { page, ads: services.ads };
+}
+
+function rows(): HTMLElement[] {
+  return screen.getAllByTestId("survey_question");
+}
+
+/** Answers question `index` (from 0) with the button of that name. */
+function answer(index: number, name: string): void {
+  fireEvent.click(within(rows()[index] as HTMLElement).getByRole("button", { name }));
+}
+
+function completeButton(): HTMLButtonElement {
+  return screen.getByTestId("survey_complete") as HTMLButtonElement;
+}
+
+describe("answering", () => {
+  test.each([
+    { width: 360, left: 0, right: 0, side: "37px" },
+    { width: 411.4, left: 0, right: 0, side: "45px" },
+    { width: 390, left: 44, right: 44, side: "29px" },
+  ])(
+    "a screen $width wide with insets $left and $right gives buttons of $side",
+    async ({ width, left, right, side }) => {
+      await openSurvey(questionnaire(2), {
+        screen: { width, height: 20000, insets: { top: 0, right, bottom: 0, left } },
+      });
+      const buttons = screen.getAllByTestId("survey_answer");
+      expect(buttons).toHaveLength(14);
+      for (const button of buttons) expect([button.style.width, button.style.height]).toEqual([side, side]);
+    },
+  );
+
+  test("seven named buttons in the scale's colours; the chosen one is filled and stays chosen", async () => {
+    const user = userEvent.setup();
+    await openSurvey(questionnaire(2));
+    const row = within(rows()[0] as HTMLElement);
+    const buttons = row.getAllByRole("button");
+    expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
+      "Agree 3",
+      "Agree 2",
+      "Agree 1",
+      "0",
+      "Disagree 1",
+      "Disagree 2",
+      "Disagree 3",
+    ]);
+    const colours = ["#0E6F0E", "#278927", "#6AAD6A", "#C8C6C4", "#A890C9", "#8664B4", "#644293"];
+    buttons.forEach((button, index) => {
+      expect(button.style.border).toBe(`1px solid ${colours[index]}`);
+      expect(button.style.backgroundColor).toBe("transparent");
+      expect(button.getAttribute("aria-pressed")).toBe("false");
+    });
+    const agreeTwo = row.getByRole("button", { name: "Agree 2" });
+    await user.click(agreeTwo);
+    await user.click(agreeTwo);
+    expect(agreeTwo.getAttribute("aria-pressed")).toBe("true");
+    expect(agreeTwo.style.backgroundColor).toBe("#278927");
+    await user.click(row.getByRole("button", { name: "Disagree 3" }));
+    expect(
+      row.getAllByRole("button", { pressed: true }).map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["Disagree 3"]);
+    // The other row is untouched.
+    expect(within(rows()[1] as HTMLElement).queryAllByRole("button", { pressed: true })).toEqual([]);
+    expect(rows()[0]?.textContent).toContain("Statement 1");
+  });
+
+  test("a skipped question is pointed out, and the complete button waits for every answer", async () => {
+    await openSurvey(questionnaire(5));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(completeButton().disabled).toBe(true);
+    answer(0, "Agree 1");
+    answer(2, "Disagree 2");
+    answer(3, "0");
+    await settle();
+    expect(screen.getByRole("status").textContent).toBe("You skipped question 2.");
+    expect(completeButton().disabled).toBe(true);
+    answer(1, "Agree 3");
+    await settle();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(completeButton().disabled).toBe(true);
+    answer(4, "Disagree 1");
+    await settle();
+    expect(completeButton().disabled).toBe(false);
+    expect(completeButton().textContent).toBe("See my type");
+    expect(screen.getByTestId("survey_complete_container").contains(completeButton())).toBe(true);
+  });
+
+  test("a questionnaire without questions shows only the complete button, disabled", async () => {
+    await openSurvey(questionnaire(0));
+    expect(screen.queryAllByTestId("survey_question")).toEqual([]);
+    expect(completeButton().disabled).toBe(true);
+  });
+
+  test("completing offline shows the network message and leaves the answers for another try", async () => {
+    const user = userEvent.setup();
+    const { page } = await openSurvey(questionnaire(1));
+    answer(0, "Agree 1");
+    await settle();
+    await user.click(completeButton());
+    const dialog = await screen.findByRole("alertdialog");
+    expect(dialog.textContent).toContain("Can't reach the server. Check your connection and try again.");
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+    expect(screen.queryByTestId("busy_veil")).toBeNull();
+    expect(completeButton().disabled).toBe(false);
+    expect(await page.repository.repository.getHistoryItems()).toEqual([]);
+  });
+});
+
+describe("while the answers are scored", () => {
+  let held: TestHttpServer;
+  const answers: (() => void)[] = [];
+
+  beforeAll(async () => {
+    held = await startTestServer((_request, response) => {
+      answers.push(() => {
+        response.setHeader("content-type", "application/json");
+        response.end(JSON.stringify(resultJson("isfp")));
+      });
+    });
+  });
+  afterAll(() => held.close());
+
+  test("the veil covers the content but not the close command; a closed screen still stores its entry", async () => {
+    const user = userEvent.setup();
+    const { page, ads } = await openSurvey(questionnaire(2), { baseUrl: `${held.origin}/api` });
+    const interstitial = ads.scripted;
+    expect(interstitial.adUnitId).toBe(resultInterstitialID());
+    expect(interstitial.calls).toEqual(["load"]);
+    answer(0, "Agree 1");
+    answer(1, "Agree 2");
+    await settle();
+    await user.click(completeButton());
+    expect(screen.getByTestId("busy_veil")).toBeTruthy();
+    expect(completeButton().closest("[inert]")).not.toBeNull();
+    expect(
+      within(rows()[0] as HTMLElement)
+        .getByRole("button", { name: "0" })
+        .closest("[inert]"),
+    ).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Close" }).closest("[inert]")).toBeNull();
+    await waitFor(() => expect(held.requests).toHaveLength(1));
+
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    await settle(300);
+    expect(page.navigator.routeNames).toEqual(["/"]);
+    expect(interstitial.disposed).toBe(true);
+
+    answers.shift()?.();
+    await waitFor(async () => expect(await page.repository.repository.getHistoryItems()).toHaveLength(1));
+    await settle(300);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(page.navigator.routeNames).toEqual(["/"]);
+    expect(interstitial.calls).toEqual(["load", "dispose"]);
+  });
+});
+
+/** The real personality server in its own process: its modules cannot load under the DOM environment. */
+async function startPersonalityServer(): Promise<{ apiUrl: string; stop: () => void }> {
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: process.cwd(),
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORS_ORIGINS: "*" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = "";
+    // Read to the end, so the server's request lines never fill the pipe.
+    child.stdout?.on("data", (chunk: Buffer) => {
+      seen += chunk.toString("utf8");
+      const found = /listening on (http:\/\/[\d.]+:\d+)/.exec(seen);
+      if (found?.[1]) resolve(found[1]);
+    });
+    child.stderr?.resume();
+    child.once("exit", (code) => reject(new Error(`the personality server exited with ${code}`)));
+  });
+  return { apiUrl: `${url}/api`, stop: () => child.kill() };
+}
+
+describe("after a successful completion", () => {
+  let server: { apiUrl: string; stop: () => void };
+  let intro: QoIntroResponse;
+
+  beforeAll(async () => {
+    server = await startPersonalityServer();
+    intro = await Repository.generate(new MemoryPreferencesService(), server.apiUrl).getIntro("en");
+  }, 30_000);
+  afterAll(() => server?.stop());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function answerAllAndComplete(): Promise<void> {
+    expect(rows()).toHaveLength(intro.questions.length);
+    intro.questions.forEach((_, index) => {
+      answer(index, ["Agree 2", "0", "Disagree 1"][index % 3] as string);
+    });
+    await settle();
+    fireEvent.click(completeButton());
+  }
+
+  /** The result screen is on top and shows the entry that was just stored. */
+  async function expectResultOpened(page: Awaited<ReturnType<typeof openSurvey>>["page"]) {
+    expect(page.navigator.routeNames).toEqual(["/", "/survey", "/result"]);
+    const entries = await page.repository.repository.getHistoryItems();
+    expect(entries).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getByTestId("result_mbti").textContent).toBe(entries[0]?.response.mbti.toUpperCase()),
+    );
+    expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
+  }
+
+  test.each([
+    {
+      name: "a loaded interstitial is shown, and the result opens 250 ms after it opened",
+      prepare: (ad: ScriptedInterstitial) => ad.emit("loaded"),
+      shown: true,
+      opens: true,
+    },
+    {
+      name: "an interstitial that failed to load is skipped",
+      prepare: (ad: ScriptedInterstitial) => ad.emit("failedToLoad"),
+      shown: false,
+      opens: false,
+    },
+    {
+      name: "an interstitial still loading is skipped",
+      prepare: () => {},
+      shown: false,
+      opens: false,
+    },
+    {
+      name: "an interstitial whose showing is refused lets the result open at once",
+      prepare: (ad: ScriptedInterstitial) => {
+        ad.emit("loaded");
+        ad.showFailure = new Error("nothing to show");
+      },
+      shown: true,
+      opens: false,
+    },
+  ])("$name", async ({ prepare, shown, opens }) => {
+    const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });
+    const ad = ads.scripted;
+    prepare(ad);
+    await answerAllAndComplete();
+    await waitFor(() => expect(ad.calls).toContain("isLoaded"), { timeout: 5000 });
+    await settle();
+    expect(ad.calls.includes("show")).toBe(shown);
+    if (opens) {
+      expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+      await act(async () => ad.emit("opened"));
+      await settle(150);
+      expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+      await settle(150);
+    }
+    await expectResultOpened(page);
+  });
+
+  test("an interstitial that never reports opening lets the result open 5 s after it was shown", async () => {
+    const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });
+    const ad = ads.scripted;
+    ad.emit("loaded");
+    ad.holdLoadedAnswer();
+    await answerAllAndComplete();
+    await waitFor(() => expect(ad.calls).toContain("isLoaded"), { timeout: 5000 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    ad.releaseLoadedAnswer();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(ad.calls).toContain("show");
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(page.navigator.routeNames).toEqual(["/", "/survey", "/result"]);
+    // An opening reported after all opens nothing more.
+    await act(async () => ad.emit("opened"));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(page.navigator.routeNames).toEqual(["/", "/survey", "/result"]);
+    vi.useRealTimers();
+    await expectResultOpened(page);
+  });
+});

@@ -16,6 +16,7 @@ export function QuotationRow({ text }: { text: string }) {
         *
       </span>
       <blockquote
+        dir="auto"
         style={{
           ...textStyle("body"),
           color: quoteTextColor,
@@ -48,9 +49,11 @@ export function DescriptionSections({ sections }: { sections: readonly Descripti
           style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, width: "100%" }}
         >
           <Divider style={{ width: "100%" }} />
-          <h2 style={{ ...textStyle("title", 400), textAlign: "center" }}>{section.title}</h2>
+          <h2 dir="auto" style={{ ...textStyle("title", 400), textAlign: "center" }}>
+            {section.title}
+          </h2>
           {section.blockquote !== null && <QuotationRow text={section.blockquote} />}
-          <p style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
+          <p dir="auto" style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
             {section.description}
           </p>
         </section>

@@ -120,9 +120,13 @@ function _buildGuideItem(guide: QoSubtitle): ReactNode {
       )}
       <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, textAlign: "start" }}>
         {guide.boldTitle !== null && guide.boldTitle !== "" && (
-          <p style={textStyle("bodyStrong")}>{guide.boldTitle}</p>
+          <p dir="auto" style={textStyle("bodyStrong")}>
+            {guide.boldTitle}
+          </p>
         )}
-        <p style={textStyle("body")}>{guide.title}</p>
+        <p dir="auto" style={textStyle("body")}>
+          {guide.title}
+        </p>
       </div>
     </div>
   );

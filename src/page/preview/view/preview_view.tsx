@@ -76,12 +76,14 @@ function _buildContent(mbti: string, response: QoPreviewResponse) {
         boxSizing: "border-box",
       }}
     >
-      <h2 style={{ ...textStyle("titleLarge", 400), textAlign: "center" }}>{response.mainTitle}</h2>
+      <h2 dir="auto" style={{ ...textStyle("titleLarge", 400), textAlign: "center" }}>
+        {response.mainTitle}
+      </h2>
       <div style={{ maxWidth: "100%", flex: "none" }}>
         <TypeAvatar mbti={mbti} size={120} />
       </div>
       {response.mainBlockquote !== null && <QuotationRow text={response.mainBlockquote} />}
-      <p style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
+      <p dir="auto" style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
         {response.mainDescription}
       </p>
       <DescriptionSections sections={response.descriptions} />

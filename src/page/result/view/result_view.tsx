@@ -96,7 +96,10 @@ export function ResultView() {
             )}
           </div>
           <Divider style={{ width: "100%" }} />
-          <h2 style={{ ...textStyle("titleLarge", 400), textAlign: "center", overflowWrap: "anywhere" }}>
+          <h2
+            dir="auto"
+            style={{ ...textStyle("titleLarge", 400), textAlign: "center", overflowWrap: "anywhere" }}
+          >
             {detail.mainTitle}
           </h2>
           {!pictureMissing && (
@@ -111,7 +114,7 @@ export function ResultView() {
             />
           )}
           {detail.mainBlockquote !== null && <QuotationRow text={detail.mainBlockquote} />}
-          <p style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
+          <p dir="auto" style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
             {detail.mainDescription}
           </p>
           <DescriptionSections sections={detail.descriptions} />
@@ -148,7 +151,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string) {
     <div key={`${index}|${caption}`} data-testid="trait_row" style={{ width: "100%" }}>
       {caption !== "" && (
         <p data-testid="trait_caption" style={{ ...textStyle("caption"), textAlign: "start" }}>
-          {caption}
+          <bdi>{caption}</bdi>
         </p>
       )}
       <div style={{ display: "flex", alignItems: "center" }}>
@@ -205,13 +208,13 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string) {
           data-testid="trait_left_title"
           style={{ ...textStyle("caption"), color: leftColor, flex: 1, minWidth: 0, textAlign: "start" }}
         >
-          {leftTitle}
+          <bdi>{leftTitle}</bdi>
         </span>
         <span
           data-testid="trait_right_title"
           style={{ ...textStyle("caption"), color: rightColor, flex: 1, minWidth: 0, textAlign: "end" }}
         >
-          {rightTitle}
+          <bdi>{rightTitle}</bdi>
         </span>
       </div>
     </div>

@@ -266,7 +266,7 @@ function _buildQuestion(props: {
   return (
     <section data-testid="survey_question" style={rowStyle}>
       <span style={textStyle("caption", 600)}>{index + 1}</span>
-      <p id={textId} style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere" }}>
+      <p id={textId} dir="auto" style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere" }}>
         {text}
       </p>
       <fieldset
@@ -287,8 +287,12 @@ function _buildQuestion(props: {
           maxWidth: "100%",
         }}
       >
-        <span style={{ ...textStyle("caption"), textAlign: "start" }}>{labels.agree}</span>
-        <span style={{ ...textStyle("caption"), textAlign: "end" }}>{labels.disagree}</span>
+        <span style={{ ...textStyle("caption"), textAlign: "start" }}>
+          <bdi>{labels.agree}</bdi>
+        </span>
+        <span style={{ ...textStyle("caption"), textAlign: "end" }}>
+          <bdi>{labels.disagree}</bdi>
+        </span>
       </div>
     </section>
   );

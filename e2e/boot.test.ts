@@ -1,18 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../server/server";
-import { launchChromium, openApp, startApp, waitForApp } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appUnderTest, openApp, waitForApp } from "./harness";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startApp()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const app = appUnderTest();
 
 describe("the built app boots in Chromium", () => {
   it.each([
@@ -21,7 +10,7 @@ describe("the built app boots in Chromium", () => {
     ["Korean", "ko-KR", "ko", "ltr"],
     ["Portuguese, which falls to English", "pt-BR", "en", "ltr"],
   ])("in %s", async (_name, deviceLanguage, language, direction) => {
-    const { context, page } = await openApp(browser, server.url, { lang: deviceLanguage });
+    const { context, page } = await openApp(app.browser, app.server.url, { lang: deviceLanguage });
     try {
       await waitForApp(page);
       await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
@@ -34,7 +23,7 @@ describe("the built app boots in Chromium", () => {
   });
 
   it("stops start-up with no screen on a platform it was not made for", async () => {
-    const { context, page } = await openApp(browser, server.url, { os: "linux" });
+    const { context, page } = await openApp(app.browser, app.server.url, { os: "linux" });
     try {
       await page.waitForFunction(() => document.body.dataset.startupError !== undefined);
       expect(await page.evaluate(() => document.body.dataset.startupError)).toMatch(

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { type RunningServer, startServer } from "../server/server";
 
 /** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. */
@@ -83,4 +84,28 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   if (!dir) return;
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+export interface AppUnderTest {
+  readonly browser: Browser;
+  readonly server: RunningServer;
+}
+
+/** One Chromium and one server for a test file, started before its tests and stopped after them. */
+export function appUnderTest(): AppUnderTest {
+  const running: { browser?: Browser; server?: RunningServer } = {};
+  beforeAll(async () => {
+    [running.browser, running.server] = await Promise.all([launchChromium(), startApp()]);
+  });
+  afterAll(async () => {
+    await Promise.all([running.browser?.close(), running.server?.close()]);
+  });
+  return {
+    get browser() {
+      return running.browser as Browser;
+    },
+    get server() {
+      return running.server as RunningServer;
+    },
+  };
 }

@@ -1,26 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../server/server";
-import { chooseTab, launchChromium, openApp, pageTitle, phone, snapshot, startApp } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appUnderTest, chooseTab, openApp, pageTitle, phone, snapshot } from "./harness";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startApp()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const app = appUnderTest();
 
 /** A stored result, as the app keeps it, so that the history screens have something to show. */
 async function storedHistory(lang: string): Promise<string> {
-  const intro = (await (await fetch(`${server.url}/api/v2/mbtiIntro?lang=${lang}`)).json()) as {
+  const intro = (await (await fetch(`${app.server.url}/api/v2/mbtiIntro?lang=${lang}`)).json()) as {
     questions: string[];
   };
   const body = { lang, questions: intro.questions.map((text, index) => ({ text, answer: (index % 7) - 3 })) };
-  const response = await fetch(`${server.url}/api/v2/mbtiResult`, {
+  const response = await fetch(`${app.server.url}/api/v2/mbtiResult`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
@@ -53,6 +43,8 @@ async function expectNothingCutOff(page: Page, screenName: string): Promise<void
 
 /** Scrolled to its end, the list's last row stands clear of the banner. */
 async function expectLastRowClearOfBanner(page: Page, list: string, lastRow: string): Promise<void> {
+  // Let a running 250 ms scroll to the answered question end first.
+  await page.waitForTimeout(400);
   await page.locator(list).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await page.waitForTimeout(200);
   const row = await page.locator(lastRow).last().boundingBox();
@@ -72,8 +64,8 @@ const languages = [
 describe.concurrent("every screen at 390x844", () => {
   it.each(languages)("in $code", async ({ code, locale, menu, types, more, close }) => {
     const { context, page } = await openApp(
-      browser,
-      server.url,
+      app.browser,
+      app.server.url,
       { lang: locale, ad_fill: "fail", splash_ad: "on" },
       locale,
     );

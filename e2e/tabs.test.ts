@@ -1,26 +1,15 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../server/server";
-import { chooseTab, launchChromium, openApp, pageTitle, snapshot, startApp } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appUnderTest, chooseTab, openApp, pageTitle, snapshot } from "./harness";
 
-let browser: Browser;
-let server: RunningServer;
+const app = appUnderTest();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startApp()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-
-async function app(settings: Record<string, string> = {}, locale = "en-US") {
-  return openApp(browser, server.url, settings, locale);
+function open(settings: Record<string, string> = {}, locale = "en-US") {
+  return openApp(app.browser, app.server.url, settings, locale);
 }
 
 describe("launching", () => {
   it("shows the splash first, then the home tab titled Home, with the switch off", async () => {
-    const { context, page } = await app();
+    const { context, page } = await open();
     try {
       await pageTitle(page).filter({ hasText: "Home" }).waitFor();
       expect(await page.evaluate(() => performance.getEntriesByName("velmora:first-frame").length)).toBe(1);
@@ -35,7 +24,7 @@ describe("launching", () => {
   });
 
   it("stays on the splash while the opening advertisement neither loads nor fails", async () => {
-    const { context, page } = await app({ splash_ad: "on", ad_fill: "never" });
+    const { context, page } = await open({ splash_ad: "on", ad_fill: "never" });
     try {
       await page.getByRole("img", { name: "Velmora" }).waitFor();
       await snapshot(page, "splash-en");
@@ -47,7 +36,7 @@ describe("launching", () => {
   });
 
   it("on Android puts the tab bar in place behind the loaded advertisement", async () => {
-    const { context, page } = await app({ splash_ad: "on", ad_fill: "fill", os: "android" });
+    const { context, page } = await open({ splash_ad: "on", ad_fill: "fill", os: "android" });
     try {
       await page.locator('[data-testid="test_interstitial"]').waitFor();
       await pageTitle(page).filter({ hasText: "Home" }).waitFor({ state: "attached" });
@@ -60,7 +49,7 @@ describe("launching", () => {
   });
 
   it("on iOS shows the tab bar only once the advertisement is closed", async () => {
-    const { context, page } = await app({ splash_ad: "on", ad_fill: "fill", os: "ios" });
+    const { context, page } = await open({ splash_ad: "on", ad_fill: "fill", os: "ios" });
     try {
       await page.locator('[data-testid="test_interstitial"]').waitFor();
       await page.waitForTimeout(600);
@@ -73,7 +62,7 @@ describe("launching", () => {
   });
 
   it("goes straight on when the advertisement fails to load", async () => {
-    const { context, page } = await app({ splash_ad: "on", ad_fill: "fail" });
+    const { context, page } = await open({ splash_ad: "on", ad_fill: "fail" });
     try {
       await pageTitle(page).filter({ hasText: "Home" }).waitFor();
       expect(await page.locator('[data-testid="test_interstitial"]').count()).toBe(0);
@@ -85,7 +74,7 @@ describe("launching", () => {
 
 describe("the type catalogue", () => {
   it("opens istp in a German interface with lang=de and mbti=istp, and closes back to the types tab", async () => {
-    const { context, page } = await app({ lang: "de-DE" }, "de-DE");
+    const { context, page } = await open({ lang: "de-DE" }, "de-DE");
     try {
       await pageTitle(page).waitFor();
       await chooseTab(page, "Menü", "Typen");
@@ -106,7 +95,7 @@ describe("the type catalogue", () => {
   });
 
   it("returns from the preview with the browser's Back", async () => {
-    const { context, page } = await app();
+    const { context, page } = await open();
     try {
       await pageTitle(page).waitFor();
       await chooseTab(page, "Menu", "Types");
@@ -123,7 +112,7 @@ describe("the type catalogue", () => {
 
 describe("the more tab", () => {
   it("opens the licences with the version, and goes back to the more tab", async () => {
-    const { context, page } = await app();
+    const { context, page } = await open();
     try {
       await pageTitle(page).waitFor();
       await chooseTab(page, "Menu", "More");
@@ -142,7 +131,7 @@ describe("the more tab", () => {
   });
 
   it("shows the mail settings dialog when no mail can be composed", async () => {
-    const { context, page } = await app({ mail: "fail" });
+    const { context, page } = await open({ mail: "fail" });
     try {
       await pageTitle(page).waitFor();
       await chooseTab(page, "Menu", "More");

@@ -1,27 +1,9 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
+import { typeCodes as TYPE_CODES } from "../src/page/types/cubit/types_state";
 
 const asset = (path: string): string => fileURLToPath(new URL(`../public/assets/${path}`, import.meta.url));
-
-const TYPE_CODES = [
-  "intj",
-  "intp",
-  "entj",
-  "entp",
-  "infj",
-  "infp",
-  "enfj",
-  "enfp",
-  "istj",
-  "isfj",
-  "estj",
-  "esfj",
-  "istp",
-  "isfp",
-  "estp",
-  "esfp",
-];
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

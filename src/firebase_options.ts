@@ -1,16 +1,10 @@
 import { buildSettings } from "./build_settings";
 import { currentPlatform } from "./constants";
 import type { PlatformName } from "./platform/device/device_service";
+import type { FirebaseOptions } from "./platform/firebase/firebase_service";
 
-export interface FirebaseRecord {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly iosClientId?: string;
-  readonly iosBundleId?: string;
-}
+/** One fixed record of the Firebase project's settings per supported platform. */
+export type FirebaseRecord = FirebaseOptions;
 
 const settings = buildSettings.firebase;
 

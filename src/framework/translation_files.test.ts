@@ -2,26 +2,11 @@
 // These files are read from disk; in the DOM environment import.meta.url would point at a served page.
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
+import { supportedLocales } from "../constants";
 
 const folder = new URL("../../public/assets/translations/", import.meta.url);
 
-const codes = [
-  "en",
-  "ko",
-  "ar",
-  "cs",
-  "de",
-  "es",
-  "fr",
-  "hi",
-  "hu",
-  "id",
-  "it",
-  "ja",
-  "nl",
-  "tr",
-  "zh",
-] as const;
+const codes = supportedLocales;
 const translated = codes.filter((code) => code !== "en");
 
 // Little more than the app and platform names, so they need not contain the language's own script.

@@ -1,7 +1,7 @@
 import { Button, makeStyles } from "@fluentui/react-components";
 import { Add20Regular, ChevronRight20Regular, Sparkle24Filled } from "@fluentui/react-icons";
-import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useEffect, useRef } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -11,10 +11,10 @@ import { platformTexts } from "../../../framework/platform_texts";
 import type { Translate } from "../../../framework/translate";
 import type { HistoryItem } from "../../../model/entity/history_item";
 import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
-import { useScreen } from "../../../platform/screen";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
 import { BannerStrip } from "../../component/banner_view";
+import { useScreenSizedRect } from "../../component/screen_sized_rect";
 import { darkGrey, EndChevron, ListRow, mutedGrey, TypeAvatar } from "../../component/type_row";
 import { IntroArgument } from "../../intro/view/intro_argument";
 import { ResultArgument } from "../../result/view/result_argument";
@@ -176,15 +176,7 @@ interface HistoryListProps {
 /** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
 function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const screen = useScreen();
-  // Until the list has a laid-out height, take the screen's, so that the first rows are made at once.
-  const observeRect = useCallback(
-    (instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: Rect) => void) =>
-      observeElementRect(instance, (rect) =>
-        onRect(rect.height > 0 ? rect : { width: screen.width, height: screen.height }),
-      ),
-    [screen.width, screen.height],
-  );
+  const observeRect = useScreenSizedRect();
   const virtualizer = useVirtualizer({
     count: items.length + 1,
     getScrollElement: () => scrollRef.current,

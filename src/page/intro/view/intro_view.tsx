@@ -1,7 +1,7 @@
 import { Button } from "@fluentui/react-components";
 import { Dismiss24Regular } from "@fluentui/react-icons";
-import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useRef } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useRef } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
@@ -10,6 +10,7 @@ import type { QoSubtitle } from "../../../model/entity/server/qo_subtitle";
 import { useScreen } from "../../../platform/screen";
 import { textStyle } from "../../../theme";
 import { PageHeader, pageStyle } from "../../component/page_header";
+import { useScreenSizedRect } from "../../component/screen_sized_rect";
 import { SurveyArgument } from "../../survey/view/survey_argument";
 import { IntroCubit } from "../cubit/intro_cubit";
 import type { IntroState } from "../cubit/intro_state";
@@ -37,14 +38,7 @@ export function IntroView() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const guides = state.response.subTitles;
 
-  // Until the list has a laid-out height, take the screen's, so that the first rows are made at once.
-  const observeRect = useCallback(
-    (instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: Rect) => void) =>
-      observeElementRect(instance, (rect) =>
-        onRect(rect.height > 0 ? rect : { width: screen.width, height: screen.height }),
-      ),
-    [screen.width, screen.height],
-  );
+  const observeRect = useScreenSizedRect();
   const virtualizer = useVirtualizer({
     count: guides.length + 1,
     getScrollElement: () => scrollRef.current,

@@ -1,6 +1,6 @@
 import { Button, makeStyles } from "@fluentui/react-components";
 import { Dismiss24Regular } from "@fluentui/react-icons";
-import { measureElement, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, useEffect, useId, useRef } from "react";
 import { resultInterstitialID } from "../../../constants";
 import { BusyArea } from "../../../framework/busy_veil";
@@ -17,6 +17,7 @@ import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
 import { BannerStrip } from "../../component/banner_view";
 import { PageHeader, pageStyle } from "../../component/page_header";
+import { useScreenSizedRect } from "../../component/screen_sized_rect";
 import { ResultArgument } from "../../result/view/result_argument";
 import { SurveyCubit } from "../cubit/survey_cubit";
 import {
@@ -82,17 +83,11 @@ export function SurveyView() {
   const interstitial = useRef<Interstitial | null>(null);
   const adStep = useRef<{ readonly opened: () => void; readonly cancel: () => void } | null>(null);
 
-  const screenRef = useRef(screen);
-  screenRef.current = screen;
+  const observeRect = useScreenSizedRect();
   const virtualizer = useVirtualizer({
     count: questions.length + 1,
     getScrollElement: () => listRef.current,
-    // Until the list has been laid out it reports no height; the screen's is the better guess then.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => {
-        const { width, height } = screenRef.current;
-        report(rect.height > 0 ? rect : { width, height });
-      }),
+    observeElementRect: observeRect,
     estimateSize: (index) => (index < questions.length ? 8 * 24 + side : 88),
     // A row that has not been laid out keeps its estimate rather than collapsing to nothing.
     measureElement: (element, entry, instance) => {

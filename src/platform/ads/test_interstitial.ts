@@ -66,6 +66,7 @@ export function drawTestInterstitial(document: Document, onClosed: () => void): 
   );
 
   overlay.append(label, caption, close);
-  document.body.append(overlay);
+  // On the drawn phone: its screen is the box of fixed-position content, so the ad covers the phone only.
+  (document.querySelector('[data-testid="app_screen"]') ?? document.body).append(overlay);
   close.focus();
 }

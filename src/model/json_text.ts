@@ -83,9 +83,27 @@ export function parseJson(text: string): unknown {
 
 /** Writes a value as compact JSON text, JsonReal and bigint values included as written. */
 export function writeJson(value: unknown): string {
-  const text = stringify(value, undefined, undefined, [realStringifier]);
+  const text = writePlain(value) ?? stringify(value, undefined, undefined, [realStringifier]);
   if (text === undefined) throw new TypeError("writeJson: the value has no JSON form");
   return text;
+}
+
+const needsLossless = Symbol("needs lossless");
+
+/**
+ * The platform's writer, many times faster, for the usual value with only plain numbers in it; null when a
+ * JsonReal or bigint must keep its written digits.
+ */
+function writePlain(value: unknown): string | null | undefined {
+  try {
+    return JSON.stringify(value, (_key, member: unknown) => {
+      if (member instanceof JsonReal || typeof member === "bigint") throw needsLossless;
+      return member;
+    });
+  } catch (error) {
+    if (error === needsLossless) return null;
+    throw error;
+  }
 }
 
 /** A parsed JSON object: a plain object, not a list, null or a number wrapper. */

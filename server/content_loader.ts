@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { z } from "zod";
 import {
@@ -21,9 +21,12 @@ export interface ContentSource {
   readonly imagesDir: string;
 }
 
+// Not `new URL("./content", import.meta.url)`: bundlers rewrite that form into a served asset address.
+const serverDir = dirname(fileURLToPath(import.meta.url));
+
 export const DEFAULT_CONTENT_SOURCE: ContentSource = {
-  contentDir: fileURLToPath(new URL("./content", import.meta.url)),
-  imagesDir: fileURLToPath(new URL("./assets/images", import.meta.url)),
+  contentDir: join(serverDir, "content"),
+  imagesDir: join(serverDir, "assets", "images"),
 };
 
 const ALL_LANGUAGES = "all";

@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
@@ -14,40 +13,18 @@ import { startTestServer } from "../../../model/repository/service/test_http_ser
 import type { PlatformName } from "../../../platform/device/device_service";
 import { FakeDeviceService, fakeServices } from "../../../platform/fake_services";
 import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
+import { startPersonalityServer } from "../../../test/personality_server";
 import { renderPage, settle } from "../../../test/render_page";
 import { HomeCubit } from "../cubit/home_cubit";
 import { HomeView } from "./home_view";
 
-let server: { readonly url: string; stop(): void };
-
-/**
- * Our personality server in a process of its own: under the page environment the bundler rewrites the
- * server's file URLs, so it cannot be loaded into this test. It answers this page's origin.
- */
-async function startPersonalityServer(): Promise<typeof server> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: process.cwd(),
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORS_ORIGINS: location.origin },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout.setEncoding("utf8");
-    child.stdout.on("data", (chunk: string) => {
-      output += chunk;
-      const listening = /listening on (http:\/\/[^\s,]+)/.exec(output);
-      if (listening?.[1]) resolve(listening[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the personality server stopped with ${code}`)));
-  });
-  return { url, stop: () => void child.kill("SIGTERM") };
-}
+let server: Awaited<ReturnType<typeof startPersonalityServer>>;
 
 beforeAll(async () => {
   server = await startPersonalityServer();
-}, 20_000);
+});
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 function item(id: string, mbti = "intj", date = "2024-03-05T14:07:09.512"): HistoryItem {
   return new HistoryItem({ id, response: QoResultResponse.fromJson(resultJson(mbti)), date });

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
@@ -11,6 +10,7 @@ import type { InterstitialEvent } from "../../../platform/ads/ads_service";
 import { FakeAdsService, FakeInterstitial, fakeServices } from "../../../platform/fake_services";
 import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
 import type { Screen } from "../../../platform/screen";
+import { startPersonalityServer } from "../../../test/personality_server";
 import { renderPage, settle } from "../../../test/render_page";
 import { SurveyArgument } from "./survey_argument";
 
@@ -236,36 +236,15 @@ describe("while the answers are scored", () => {
   });
 });
 
-/** The real personality server in its own process: its modules cannot load under the DOM environment. */
-async function startPersonalityServer(): Promise<{ apiUrl: string; stop: () => void }> {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: process.cwd(),
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", CORS_ORIGINS: "*" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = "";
-    // Read to the end, so the server's request lines never fill the pipe.
-    child.stdout?.on("data", (chunk: Buffer) => {
-      seen += chunk.toString("utf8");
-      const found = /listening on (http:\/\/[\d.]+:\d+)/.exec(seen);
-      if (found?.[1]) resolve(found[1]);
-    });
-    child.stderr?.resume();
-    child.once("exit", (code) => reject(new Error(`the personality server exited with ${code}`)));
-  });
-  return { apiUrl: `${url}/api`, stop: () => child.kill() };
-}
-
 describe("after a successful completion", () => {
-  let server: { apiUrl: string; stop: () => void };
+  let server: Awaited<ReturnType<typeof startPersonalityServer>>;
   let intro: QoIntroResponse;
 
   beforeAll(async () => {
     server = await startPersonalityServer();
     intro = await Repository.generate(new MemoryPreferencesService(), server.apiUrl).getIntro("en");
-  }, 30_000);
-  afterAll(() => server?.stop());
+  });
+  afterAll(() => server?.close());
   afterEach(() => {
     vi.useRealTimers();
   });

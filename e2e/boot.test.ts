@@ -22,6 +22,26 @@ describe("the built app boots in Chromium", () => {
     }
   });
 
+  it("looks the same whatever the device's dark-mode setting", async () => {
+    const colours = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
+      const page = await context.newPage();
+      await page.goto(`${app.server.url}/?frame=off`);
+      await page.locator("header h1", { hasText: "Home" }).waitFor();
+      colours.push(
+        await page.evaluate(() => {
+          const frame = document.querySelector(".fui-FluentProvider") as HTMLElement;
+          const title = document.querySelector("header h1") as HTMLElement;
+          return [getComputedStyle(frame).backgroundColor, getComputedStyle(title).color];
+        }),
+      );
+      await context.close();
+    }
+    expect(colours[0]).toEqual(["rgb(243, 242, 241)", "rgba(0, 0, 0, 0.894)"]);
+    expect(colours[1]).toEqual(colours[0]);
+  });
+
   it("stops start-up with no screen on a platform it was not made for", async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { os: "linux" });
     try {

@@ -98,3 +98,79 @@ describe("type texts", () => {
     expect(type.descriptions.some((s) => s.blockquote === null)).toBe(true);
   });
 });
+
+const others = languages.filter((language) => language.code !== "en");
+
+describe.skipIf(others.length === 0)("the other languages", () => {
+  const ownScript: Record<string, RegExp> = {
+    ko: /\p{Script=Hangul}/u,
+    ja: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
+    zh: /\p{Script=Han}/u,
+    ar: /\p{Script=Arabic}/u,
+    hi: /\p{Script=Devanagari}/u,
+  };
+  // Japanese and Chinese are written without spaces between words, so their length is counted in characters.
+  const length = (code: string, text: string) =>
+    code === "ja" || code === "zh" ? [...text].length / 2 : words(text);
+
+  function texts(code: string): string[] {
+    const language = content.languages.get(code)!;
+    return [
+      ...language.statements,
+      ...language.guide.flatMap((item) => [item.boldTitle ?? "", item.title].filter(Boolean)),
+      ...Object.values(language.types).flatMap((type) => [
+        type.mainTitle,
+        type.mainBlockquote ?? "",
+        type.mainDescription,
+        ...type.descriptions.flatMap((section) => [
+          section.title,
+          section.blockquote ?? "",
+          section.description,
+        ]),
+      ]),
+    ].filter((text) => text !== "");
+  }
+
+  test.each(others.map((language) => language.code))("%s is written in its own words and script", (code) => {
+    const englishTexts = new Set(texts("en"));
+    for (const text of texts(code)) {
+      expect(englishTexts.has(text), `${code}: ${text}`).toBe(false);
+      if (ownScript[code]) expect(text, `${code}: ${text}`).toMatch(ownScript[code]);
+    }
+  });
+
+  test.each(others.map((language) => language.code))(
+    "%s keeps the English texts' shape, length and the app's names",
+    async (code) => {
+      const { readFileSync } = await import("node:fs");
+      const appNames = JSON.parse(readFileSync(`public/assets/translations/${code}.json`, "utf8")) as Record<
+        string,
+        string
+      >;
+      const language = content.languages.get(code)!;
+      expect(language.guide.map((item) => [item.boldTitle === null, item.image])).toEqual(
+        english.guide.map((item) => [item.boldTitle === null, item.image]),
+      );
+      for (const type of TYPE_CODES) {
+        const text = language.types[type];
+        const source = english.types[type];
+        expect(text.name, `${code} ${type}`).toBe(appNames[type]);
+        expect(text.descriptions.map((section) => section.blockquote === null)).toEqual(
+          source.descriptions.map((section) => section.blockquote === null),
+        );
+        expect(text.mainBlockquote === null).toBe(source.mainBlockquote === null);
+        expect(length(code, text.mainDescription), `${code} ${type}`).toBeGreaterThanOrEqual(50);
+        expect(length(code, text.mainDescription), `${code} ${type}`).toBeLessThanOrEqual(220);
+        for (const section of text.descriptions) {
+          expect(
+            length(code, section.description),
+            `${code} ${type} ${section.title}`,
+          ).toBeGreaterThanOrEqual(35);
+          expect(length(code, section.description), `${code} ${type} ${section.title}`).toBeLessThanOrEqual(
+            220,
+          );
+        }
+      }
+    },
+  );
+});

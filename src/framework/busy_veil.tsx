@@ -7,6 +7,8 @@ export interface BusyAreaProps {
   readonly label?: string;
   /** Sizes and places the area in its screen; the veil covers exactly this box. */
   readonly className?: string;
+  /** The ring's stroke in logical pixels, where a screen asks for its own. */
+  readonly strokeWidth?: number;
   readonly children?: ReactNode;
 }
 
@@ -27,7 +29,13 @@ const veilStyle: CSSProperties = {
 };
 
 /** While busy, covers its children with a dim layer and a progress ring that takes every touch. */
-export function BusyArea({ busy, label = "Loading", className, children }: BusyAreaProps): ReactNode {
+export function BusyArea({
+  busy,
+  label = "Loading",
+  className,
+  strokeWidth,
+  children,
+}: BusyAreaProps): ReactNode {
   return (
     <div className={className} style={areaStyle}>
       <div inert={busy} style={busy ? coveredStyle : contentStyle}>
@@ -35,7 +43,14 @@ export function BusyArea({ busy, label = "Loading", className, children }: BusyA
       </div>
       {busy && (
         <div data-testid="busy_veil" style={veilStyle}>
-          <Spinner aria-label={label} />
+          <Spinner
+            aria-label={label}
+            style={
+              strokeWidth === undefined
+                ? undefined
+                : ({ "--fui-Spinner--strokeWidth": `${strokeWidth}px` } as CSSProperties)
+            }
+          />
         </div>
       )}
     </div>

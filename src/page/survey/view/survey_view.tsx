@@ -192,7 +192,7 @@ export function SurveyView() {
           },
         ]}
       />
-      <BusyArea busy={state.isLoading} label={platform.loading} className={styles.content}>
+      <BusyArea busy={state.isLoading} label={platform.loading} className={styles.content} strokeWidth={4.5}>
         <div
           ref={listRef}
           data-testid="survey_scroll_view"

@@ -19,7 +19,10 @@ function brokenCopy(change: (dir: string) => void) {
   dirs.push(root);
   const contentDir = join(root, "content");
   const imagesDir = join(root, "images");
-  cpSync(DEFAULT_CONTENT_SOURCE.contentDir, contentDir, { recursive: true });
+  // English alone, so each case speaks only of the language it changes.
+  for (const entry of ["structure.json", "en"]) {
+    cpSync(join(DEFAULT_CONTENT_SOURCE.contentDir, entry), join(contentDir, entry), { recursive: true });
+  }
   cpSync(DEFAULT_CONTENT_SOURCE.imagesDir, imagesDir, { recursive: true });
   change(contentDir);
   return { contentDir, imagesDir };

@@ -54,18 +54,24 @@ describe("GET /api/v2/mbtiIntro", () => {
     expect(body.subTitles[0].imageUrl).toMatch(/^https:\/\/api\.example\.com\/base\/api\/images\//);
   });
 
-  test.each(["pt-BR", "xx", "EN"])("answers a language it lacks, lang=%s, with 200 in English", async (lang) => {
-    const response = await get(`/api/v2/mbtiIntro?lang=${lang}`);
-    expect(response.status).toBe(200);
-    expect((await response.json()).questions).toEqual(english.statements);
-  });
+  test.each(["pt-BR", "xx", "EN"])(
+    "answers a language it lacks, lang=%s, with 200 in English",
+    async (lang) => {
+      const response = await get(`/api/v2/mbtiIntro?lang=${lang}`);
+      expect(response.status).toBe(200);
+      expect((await response.json()).questions).toEqual(english.statements);
+    },
+  );
 
-  test.each([...content.languages.keys()].filter((code) => code !== "en"))("answers lang=%s in that language", async (code) => {
-    const texts = content.languages.get(code)!;
-    const body = await (await get(`/api/v2/mbtiIntro?lang=${code}`)).json();
-    expect(body.questions).toEqual(texts.statements);
-    expect(body.translateText.next).toBe(texts.translateText.next);
-  });
+  test.each([...content.languages.keys()].filter((code) => code !== "en"))(
+    "answers lang=%s in that language",
+    async (code) => {
+      const texts = content.languages.get(code)!;
+      const body = await (await get(`/api/v2/mbtiIntro?lang=${code}`)).json();
+      expect(body.questions).toEqual(texts.statements);
+      expect(body.translateText.next).toBe(texts.translateText.next);
+    },
+  );
 
   test.each(["", "?lang=", "?language=en"])("refuses a missing lang (%s)", async (query) => {
     await expectError(await get(`/api/v2/mbtiIntro${query}`), 400, "bad_request", /lang/);

@@ -14,8 +14,8 @@ import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_resp
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
 import { BannerStrip } from "../../component/banner_view";
-import { useScreenSizedRect } from "../../component/screen_sized_rect";
 import { darkGrey, EndChevron, ListRow, mutedGrey, TypeAvatar } from "../../component/type_row";
+import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_list";
 import { IntroArgument } from "../../intro/view/intro_argument";
 import { ResultArgument } from "../../result/view/result_argument";
 import { HomeCubit } from "../cubit/home_cubit";
@@ -199,13 +199,7 @@ function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={virtualRowStyle(row.start)}
             >
               {item === undefined ? _buildAddTestRow(translate, onStart) : _buildHistoryRow(item, onOpen)}
             </div>

@@ -10,7 +10,7 @@ import type { QoSubtitle } from "../../../model/entity/server/qo_subtitle";
 import { useScreen } from "../../../platform/screen";
 import { textStyle } from "../../../theme";
 import { PageHeader, pageStyle } from "../../component/page_header";
-import { useScreenSizedRect } from "../../component/screen_sized_rect";
+import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_list";
 import { SurveyArgument } from "../../survey/view/survey_argument";
 import { IntroCubit } from "../cubit/intro_cubit";
 import type { IntroState } from "../cubit/intro_state";
@@ -71,13 +71,7 @@ export function IntroView() {
                 key={row.key}
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  insetInlineStart: 0,
-                  width: "100%",
-                  transform: `translateY(${row.start}px)`,
-                }}
+                style={virtualRowStyle(row.start)}
               >
                 {guide === undefined ? _buildStartTestItem(state, startSurvey) : _buildGuideItem(guide)}
               </div>

@@ -17,7 +17,7 @@ import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
 import { BannerStrip } from "../../component/banner_view";
 import { PageHeader, pageStyle } from "../../component/page_header";
-import { useScreenSizedRect } from "../../component/screen_sized_rect";
+import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_list";
 import { ResultArgument } from "../../result/view/result_argument";
 import { SurveyCubit } from "../cubit/survey_cubit";
 import {
@@ -206,13 +206,7 @@ export function SurveyView() {
                   key={item.key}
                   data-index={item.index}
                   ref={isQuestion ? anchorFor(item.index).bind : virtualizer.measureElement}
-                  style={{
-                    position: "absolute",
-                    top: 0,
-                    insetInlineStart: 0,
-                    width: "100%",
-                    transform: `translateY(${item.start}px)`,
-                  }}
+                  style={virtualRowStyle(item.start)}
                 >
                   {isQuestion
                     ? _buildQuestion({

@@ -1,5 +1,5 @@
 import { observeElementRect, type Rect, type Virtualizer } from "@tanstack/react-virtual";
-import { useCallback, useRef } from "react";
+import { type CSSProperties, useCallback, useRef } from "react";
 import { useScreen } from "../../platform/screen";
 
 /**
@@ -21,4 +21,15 @@ export function useScreenSizedRect(): (
       }),
     [],
   );
+}
+
+/** Where a virtual row is drawn: at its offset in the list, across the list's whole width. */
+export function virtualRowStyle(start: number): CSSProperties {
+  return {
+    position: "absolute",
+    top: 0,
+    insetInlineStart: 0,
+    width: "100%",
+    transform: `translateY(${start}px)`,
+  };
 }

@@ -5,7 +5,7 @@ import { HomeTabBarPage } from "../page/home_tab_bar/view/home_tab_bar_page";
 import { fakeServices } from "../platform/fake_services";
 import type { Screen } from "../platform/screen";
 import { startPersonalityServer } from "./personality_server";
-import { renderPage, settle } from "./render_page";
+import { renderPage } from "./render_page";
 
 // Tall enough that every row of a list is drawn, since nothing is laid out here.
 const tallScreen: Screen = { width: 390, height: 40000, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
@@ -73,19 +73,19 @@ describe("the personality test from the home tab", () => {
       expect(screen.queryByTestId("result_delete")).toBeNull();
 
       await app.user.click(screen.getByTestId("result_close"));
-      await settle(300);
-      expect(app.navigator.routeNames).toEqual(["/"]);
+      await waitFor(() => expect(app.navigator.routeNames).toEqual(["/"]));
       const row = await screen.findByRole("button", {
         name: new RegExp(`${todayText()}.*${code.textContent}`),
       });
       expect((await app.repository.repository.getHistoryItems()).length).toBe(1);
 
       await app.user.click(row);
-      await app.user.click(await screen.findByTestId("result_delete"));
-      const dialog = await screen.findByRole("alertdialog");
+      // On a loaded machine the transitions take their time: wait for each screen, not a fixed delay.
+      await waitFor(() => expect(app.navigator.routeNames).toEqual(["/", "/result"]));
+      await app.user.click(await screen.findByTestId("result_delete", {}, { timeout: 5000 }));
+      const dialog = await screen.findByRole("alertdialog", {}, { timeout: 5000 });
       await app.user.click(within(dialog).getByRole("button", { name: "Delete" }));
-      await settle(600);
-      expect(app.navigator.routeNames).toEqual(["/"]);
+      await waitFor(() => expect(app.navigator.routeNames).toEqual(["/"]), { timeout: 5000 });
       expect(await app.repository.repository.getHistoryItems()).toEqual([]);
       await screen.findByText("Find out which of the 16 types fits you best.");
     },
@@ -98,7 +98,7 @@ describe("the personality test from the home tab", () => {
     await app.answerAll();
     await stopped.close();
     await app.user.click(screen.getByTestId("survey_complete"));
-    const dialog = await screen.findByRole("alertdialog");
+    const dialog = await screen.findByRole("alertdialog", {}, { timeout: 5000 });
     expect(dialog.textContent).toContain("Can't reach the server");
     expect(screen.queryByTestId("busy_veil")).toBeNull();
     expect(app.navigator.routeNames).toEqual(["/", "/intro", "/survey"]);

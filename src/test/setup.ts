@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // happy-dom rejects a cancelled animation's `finished` promise without marking it handled, as browsers
@@ -11,6 +11,9 @@ if (typeof Element !== "undefined") {
     return animation;
   };
 }
+
+// A machine busy with every test file at once can take more than the default second to show a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

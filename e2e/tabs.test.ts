@@ -85,6 +85,10 @@ describe("the type catalogue", () => {
       expect(query).toBe("?lang=de&mbti=istp");
       await page.locator('[data-testid="preview_content"]').waitFor();
       expect(await pageTitle(page).textContent()).toBe("ISTP");
+      // The server answers in the interface's language, with the app's own name for the type.
+      expect(await page.locator('[data-testid="preview_content"] h2').first().textContent()).toMatch(
+        /^Der Tüftler: /,
+      );
       await snapshot(page, "preview-de");
       await page.getByRole("button", { name: "Schließen" }).click();
       await pageTitle(page).filter({ hasText: "Typen" }).waitFor();

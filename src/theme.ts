@@ -21,7 +21,7 @@ const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
 };
 
 /** The app's eight text styles; they replace the toolkit's styles of the same name entirely. */
-export const textStyles: Readonly<Record<TextStyleName, Readonly<CSSProperties>>> = Object.freeze(
+const textStyles: Readonly<Record<TextStyleName, Readonly<CSSProperties>>> = Object.freeze(
   Object.fromEntries(
     Object.entries(sizes).map(([name, [size, weight]]) => [
       name,

@@ -19,13 +19,7 @@ export function RepositoryScope({ holder, children }: { holder: RepositoryHolder
   return <RepositoryContext.Provider value={holder}>{children}</RepositoryContext.Provider>;
 }
 
-export function useRepository(): Repository {
-  const holder = useContext(RepositoryContext);
-  if (holder === null) throw new Error("useRepository needs a RepositoryScope above it");
-  return holder.repository;
-}
-
-/** The holder itself, for a page that makes its controllers later: read `.repository` inside the factory. */
+/** The holder of the run's Repository: a page reads `.repository` inside its controller factory, on first demand. */
 export function useRepositoryHolder(): RepositoryHolder {
   const holder = useContext(RepositoryContext);
   if (holder === null) throw new Error("useRepositoryHolder needs a RepositoryScope above it");

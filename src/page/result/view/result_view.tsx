@@ -155,18 +155,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string) {
         </p>
       )}
       <div style={{ display: "flex", alignItems: "center" }}>
-        <span
-          data-testid="trait_left_percent"
-          style={{
-            ...textStyle("body"),
-            color: leftColor,
-            width: percentBoxWidth,
-            flex: "none",
-            textAlign: "start",
-          }}
-        >
-          {`${leftPercentage}%`}
-        </span>
+        {_buildPercent("trait_left_percent", leftPercentage, leftColor, "start")}
         <div
           aria-hidden
           style={{
@@ -190,18 +179,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string) {
             }}
           />
         </div>
-        <span
-          data-testid="trait_right_percent"
-          style={{
-            ...textStyle("body"),
-            color: rightColor,
-            width: percentBoxWidth,
-            flex: "none",
-            textAlign: "end",
-          }}
-        >
-          {`${rightPercentage}%`}
-        </span>
+        {_buildPercent("trait_right_percent", rightPercentage, rightColor, "end")}
       </div>
       <div style={{ display: "flex" }}>
         <span
@@ -218,5 +196,17 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string) {
         </span>
       </div>
     </div>
+  );
+}
+
+/** One side's percentage, in a box of fixed width at its end of the bar. */
+function _buildPercent(testId: string, percentage: number, color: string, align: "start" | "end") {
+  return (
+    <span
+      data-testid={testId}
+      style={{ ...textStyle("body"), color, width: percentBoxWidth, flex: "none", textAlign: align }}
+    >
+      {`${percentage}%`}
+    </span>
   );
 }

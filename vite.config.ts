@@ -37,6 +37,6 @@ function licenses(): Plugin {
 export default defineConfig({
   plugins: [react(), licenses()],
   base: "./",
-  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+  build: { target: ["chrome97", "safari15.4"], chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1", proxy: { "/api": "http://127.0.0.1:8787" } },
 });

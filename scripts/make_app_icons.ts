@@ -11,7 +11,7 @@ const ROOT = fileURLToPath(new URL("../", import.meta.url));
 const ANDROID_RES = "android/app/src/main/res";
 const IOS_ASSETS = "ios/App/App/Assets.xcassets";
 
-/** The splash page's background and box (Part of the web splash: 128 px box, corner radius 28). */
+/** The splash page's background, and its box: 128 px with a corner radius of 28. */
 export const PAGE_BACKGROUND = "#F3F2F1";
 const BOX = 128;
 const BOX_RADIUS = 28;
@@ -58,7 +58,8 @@ export const artwork = {
   /** Adaptive icon, background layer: the gradient across the whole canvas. */
   background: (size = 108) => svg(size, `${gradient}<rect width="${size}" height="${size}" fill="url(#g)"/>`),
   /** Adaptive icon, foreground layer: the mark inside the safe zone, transparent around it. */
-  foreground: (size = 108) => svg(size, mark(size / 2, size / 2, (size * ICON_MARK) / 108, ICON_DOT, ICON_ORBIT)),
+  foreground: (size = 108) =>
+    svg(size, mark(size / 2, size / 2, (size * ICON_MARK) / 108, ICON_DOT, ICON_ORBIT)),
   /** Android 13 themed icon: the launcher tints this one-colour shape. */
   monochrome: (size = 108) =>
     svg(
@@ -77,7 +78,10 @@ export const artwork = {
     const shape = round
       ? `<circle cx="${size / 2}" cy="${size / 2}" r="${n(size / 2 - scale)}" fill="url(#g)"/>`
       : `<rect x="${n(scale * 2)}" y="${n(scale * 2)}" width="${n(size - scale * 4)}" height="${n(size - scale * 4)}" rx="${n(scale * 12)}" fill="url(#g)"/>`;
-    return svg(size, `${gradient}${shape}${mark(size / 2, size / 2, ICON_MARK * scale, ICON_DOT, ICON_ORBIT)}`);
+    return svg(
+      size,
+      `${gradient}${shape}${mark(size / 2, size / 2, ICON_MARK * scale, ICON_DOT, ICON_ORBIT)}`,
+    );
   },
   /** iOS's App Store icon: opaque and square; iOS rounds the corners itself. */
   ios: (size = 1024) =>
@@ -190,7 +194,9 @@ const splashDrawable = resourceXml(`<layer-list xmlns:android="http://schemas.an
 </layer-list>`);
 
 function storyboard(): string {
-  const [r, g, b] = [1, 3, 5].map((i) => (Number.parseInt(PAGE_BACKGROUND.slice(i, i + 2), 16) / 255).toFixed(6));
+  const [r, g, b] = [1, 3, 5].map((i) =>
+    (Number.parseInt(PAGE_BACKGROUND.slice(i, i + 2), 16) / 255).toFixed(6),
+  );
   return `<?xml version="1.0" encoding="UTF-8"?>
 <document type="com.apple.InterfaceBuilder3.CocoaTouch.Storyboard.XIB" version="3.0" toolsVersion="21701" targetRuntime="iOS.CocoaTouch" propertyAccessControl="none" useAutolayout="YES" launchScreen="YES" useTraitCollections="YES" useSafeAreas="YES" colorMatched="YES" initialViewController="01J-lp-oVM">
     <device id="retina6_12" orientation="portrait" appearance="light"/>
@@ -247,7 +253,10 @@ export function outputs(): Map<string, Buffer | string> {
     files.set(`${mipmap}/ic_launcher_foreground.png`, encodePng(artwork.foreground(108 * scale)));
     files.set(`${mipmap}/ic_launcher_monochrome.png`, encodePng(artwork.monochrome(108 * scale)));
     files.set(`${ANDROID_RES}/drawable-${density}/splash_box.png`, encodePng(artwork.splashBox(BOX * scale)));
-    files.set(`${ANDROID_RES}/drawable-${density}/splash_icon.png`, encodePng(artwork.splashIcon(288 * scale)));
+    files.set(
+      `${ANDROID_RES}/drawable-${density}/splash_icon.png`,
+      encodePng(artwork.splashIcon(288 * scale)),
+    );
   }
   files.set(`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`, adaptiveIcon);
   files.set(`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher_round.xml`, adaptiveIcon);
@@ -265,12 +274,19 @@ export function outputs(): Map<string, Buffer | string> {
   );
   const scales = [1, 2, 3];
   for (const scale of scales) {
-    files.set(`${IOS_ASSETS}/Splash.imageset/splash@${scale}x.png`, encodePng(artwork.splashBox(BOX * scale)));
+    files.set(
+      `${IOS_ASSETS}/Splash.imageset/splash@${scale}x.png`,
+      encodePng(artwork.splashBox(BOX * scale)),
+    );
   }
   files.set(
     `${IOS_ASSETS}/Splash.imageset/Contents.json`,
     json({
-      images: scales.map((scale) => ({ idiom: "universal", filename: `splash@${scale}x.png`, scale: `${scale}x` })),
+      images: scales.map((scale) => ({
+        idiom: "universal",
+        filename: `splash@${scale}x.png`,
+        scale: `${scale}x`,
+      })),
       info: { author: "xcode", version: 1 },
     }),
   );
@@ -284,7 +300,9 @@ const TEMPLATE_LEFTOVERS = [
   ...["", "-land-hdpi", "-land-mdpi", "-land-xhdpi", "-land-xxhdpi", "-land-xxxhdpi"].map(
     (folder) => `${ANDROID_RES}/drawable${folder}/splash.png`,
   ),
-  ...["hdpi", "mdpi", "xhdpi", "xxhdpi", "xxxhdpi"].map((density) => `${ANDROID_RES}/drawable-port-${density}`),
+  ...["hdpi", "mdpi", "xhdpi", "xxhdpi", "xxxhdpi"].map(
+    (density) => `${ANDROID_RES}/drawable-port-${density}`,
+  ),
   `${ANDROID_RES}/drawable/ic_launcher_background.xml`,
   `${ANDROID_RES}/drawable-v24/ic_launcher_foreground.xml`,
   `${ANDROID_RES}/values/ic_launcher_background.xml`,

@@ -18,7 +18,9 @@ const plugins = Object.keys(JSON.parse(read("package.json")).dependencies as Rec
 );
 
 // The translation files name the app's 15 languages; iOS names simplified Chinese zh-Hans.
-const languages = readdirSync(join(root, "public/assets/translations")).map((file) => file.replace(/\.json$/, ""));
+const languages = readdirSync(join(root, "public/assets/translations")).map((file) =>
+  file.replace(/\.json$/, ""),
+);
 const lproj = (language: string) => (language === "zh" ? "zh-Hans" : language);
 
 beforeAll(() => {
@@ -66,7 +68,9 @@ describe("the synced Android project", () => {
   test("carries the web app built for the given server", () => {
     const assets = join(root, "android/app/src/main/assets/public/assets");
     const scripts = readdirSync(assets).filter((file) => file.endsWith(".js"));
-    expect(scripts.some((file) => readFileSync(join(assets, file), "utf8").includes(PLACEHOLDER_SERVER))).toBe(true);
+    expect(
+      scripts.some((file) => readFileSync(join(assets, file), "utf8").includes(PLACEHOLDER_SERVER)),
+    ).toBe(true);
   });
 });
 

@@ -21,9 +21,13 @@ const cli = require.resolve("@capacitor/cli/bin/capacitor");
 const vite = join(dirname(require.resolve("vite/package.json")), "bin/vite.js");
 
 // The phone build has its own folder, so it never replaces the browser build in dist/.
-execFileSync(process.execPath, [vite, "build", "--logLevel", "warn", "--outDir", config.webDir!, "--emptyOutDir"], {
-  stdio: "inherit",
-});
+execFileSync(
+  process.execPath,
+  [vite, "build", "--logLevel", "warn", "--outDir", config.webDir!, "--emptyOutDir"],
+  {
+    stdio: "inherit",
+  },
+);
 for (const platform of ["android", "ios"]) {
   const command = existsSync(platform) ? ["sync", platform] : ["add", platform];
   execFileSync(node22, [cli, ...command], { stdio: "inherit" });

@@ -47,7 +47,12 @@ export function bridgeContract(platform: NativePlatform): void {
   describe(`native adapters over the ${platform} bridge`, () => {
     test("the device reports its platform and language, the app its version", async () => {
       native.answer("Device", "getLanguageTag", () => ({ value: "de-AT" }));
-      native.answer("App", "getInfo", () => ({ name: "Velmora", id: "app.velmora", build: "7", version: "1.4.0" }));
+      native.answer("App", "getInfo", () => ({
+        name: "Velmora",
+        id: "app.velmora",
+        build: "7",
+        version: "1.4.0",
+      }));
       const device = new adapters.device.CapacitorDeviceService();
       expect(device.platform).toBe(platform);
       expect(await device.languageTag()).toBe("de-AT");
@@ -82,7 +87,9 @@ export function bridgeContract(platform: NativePlatform): void {
       native.answer("FirebaseRemoteConfig", "fetchAndActivate", () => {
         throw new Error("offline");
       });
-      await expect(new adapters.remoteConfig.CapacitorRemoteConfigService().fetchAndActivate()).rejects.toThrow();
+      await expect(
+        new adapters.remoteConfig.CapacitorRemoteConfigService().fetchAndActivate(),
+      ).rejects.toThrow();
     });
 
     test("the splash advertisement initialises, loads, opens and closes", async () => {
@@ -102,7 +109,9 @@ export function bridgeContract(platform: NativePlatform): void {
       if (platform === "ios") await ads.requestTrackingAuthorization();
       await settle();
       const events: InterstitialEvent[] = [];
-      const splash = ads.createInterstitial("ca-app-pub-3940256099942544/1033173712", (event) => events.push(event));
+      const splash = ads.createInterstitial("ca-app-pub-3940256099942544/1033173712", (event) =>
+        events.push(event),
+      );
       expect(await splash.isLoaded()).toBe(false);
       await splash.load();
       await settle();
@@ -137,7 +146,9 @@ export function bridgeContract(platform: NativePlatform): void {
       const ads = new adapters.ads.CapacitorAdsService();
       await settle();
       const events: InterstitialEvent[] = [];
-      const result = ads.createInterstitial("ca-app-pub-3940256099942544/4411468910", (event) => events.push(event));
+      const result = ads.createInterstitial("ca-app-pub-3940256099942544/4411468910", (event) =>
+        events.push(event),
+      );
       await result.load();
       await settle();
       // The rejection that follows the event is not a second failure.
@@ -162,7 +173,11 @@ export function bridgeContract(platform: NativePlatform): void {
       await settle();
       let changes = 0;
       ads.onBannerHeightChange(() => changes++);
-      await ads.showBanner({ adUnitId: "ca-app-pub-3940256099942544/9214589741", width: 411, bottomMargin: 34 });
+      await ads.showBanner({
+        adUnitId: "ca-app-pub-3940256099942544/9214589741",
+        width: 411,
+        bottomMargin: 34,
+      });
       native.emit("AdMob", "bannerAdSizeChanged", { width: 411, height: 64 });
       expect(ads.bannerHeight(411)).toBe(64);
       await ads.hideBanner();
@@ -218,7 +233,12 @@ export function bridgeContract(platform: NativePlatform): void {
       native.answer("EmailComposer", "hasAccount", () => ({ hasAccount }));
       native.answer("EmailComposer", "open", () => undefined);
       const mail = new adapters.mail.CapacitorMailService();
-      const message = { to: ["support@velmora.app"], subject: "Velmora feedback", body: "<p>Hi</p>", isHtml: true };
+      const message = {
+        to: ["support@velmora.app"],
+        subject: "Velmora feedback",
+        body: "<p>Hi</p>",
+        isHtml: true,
+      };
       await mail.compose(message);
       expect(native.callsOf("EmailComposer", "open")[0]?.options).toEqual(message);
       hasAccount = false;

@@ -60,15 +60,17 @@ export class FakeNativeSide {
     win.Capacitor = {
       PluginHeaders: [...this.tables].map(([name, table]) => ({
         name,
-        methods: [...table.methods].map(([method, rtype]) => (rtype === undefined ? { name: method } : { name: method, rtype })),
+        methods: [...table.methods].map(([method, rtype]) =>
+          rtype === undefined ? { name: method } : { name: method, rtype },
+        ),
       })),
     };
     const bridge =
       this.platform === "android"
         ? "@capacitor/android/capacitor/src/main/assets/native-bridge.js"
         : "@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js";
-    // Indirect eval runs the script in the global scope, as the web view does.
-    (0, eval)(readFileSync(join(import.meta.dirname, "../../node_modules", bridge), "utf8"));
+    // Capacitor's own script from node_modules; it sets itself up on globalThis, as in the web view.
+    new Function(readFileSync(join(import.meta.dirname, "../../node_modules", bridge), "utf8"))();
   }
 
   answer(plugin: string, method: string, answer: NativeAnswer): void {
@@ -76,7 +78,9 @@ export class FakeNativeSide {
   }
 
   callsOf(plugin: string, method?: string): NativeCall[] {
-    return this.calls.filter((call) => call.plugin === plugin && (method === undefined || call.method === method));
+    return this.calls.filter(
+      (call) => call.plugin === plugin && (method === undefined || call.method === method),
+    );
   }
 
   hasListener(plugin: string, event: string): boolean {
@@ -89,7 +93,13 @@ export class FakeNativeSide {
       throw new Error(`${plugin} never sends "${event}" on ${this.platform}`);
     }
     for (const listener of this.listeners.filter((l) => l.plugin === plugin && l.event === event)) {
-      this.send({ callbackId: listener.callbackId, pluginId: plugin, methodName: "addListener", success: true, data });
+      this.send({
+        callbackId: listener.callbackId,
+        pluginId: plugin,
+        methodName: "addListener",
+        success: true,
+        data,
+      });
     }
   }
 
@@ -113,7 +123,8 @@ export class FakeNativeSide {
     }
     if (!bridgeMethods.has(method)) {
       for (const key of Object.keys(options)) {
-        if (!table.options.has(key)) this.faults.push(`${plugin}.${method}() sends "${key}", which ${this.platform} never reads`);
+        if (!table.options.has(key))
+          this.faults.push(`${plugin}.${method}() sends "${key}", which ${this.platform} never reads`);
       }
     }
     this.calls.push({ plugin, method, options });
@@ -122,14 +133,26 @@ export class FakeNativeSide {
     setTimeout(() => {
       if (answer === undefined) {
         this.faults.push(`${plugin}.${method}() has no answer in the test`);
-        this.send({ callbackId, pluginId: plugin, methodName: method, success: false, error: { message: "unanswered" } });
+        this.send({
+          callbackId,
+          pluginId: plugin,
+          methodName: method,
+          success: false,
+          error: { message: "unanswered" },
+        });
         return;
       }
       try {
         const data = answer(options) ?? {};
         this.send({ callbackId, pluginId: plugin, methodName: method, success: true, data });
       } catch (error) {
-        this.send({ callbackId, pluginId: plugin, methodName: method, success: false, error: { message: String(error) } });
+        this.send({
+          callbackId,
+          pluginId: plugin,
+          methodName: method,
+          success: false,
+          error: { message: String(error) },
+        });
       }
     }, 0);
   }

@@ -65,11 +65,15 @@ function methodsOf(text: string, platform: NativePlatform): Map<string, string |
       methods.set(name!, returnTypes[kind]);
     }
   } else {
-    for (const [, name, kind] of text.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*(\w+)/g)) {
+    for (const [, name, kind] of text.matchAll(
+      /CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*(\w+)/g,
+    )) {
       methods.set(name!, returnTypes[kind!]);
     }
     // The methods every iOS plugin gets from the bridge.
-    for (const [, name, rtype] of text.matchAll(/PluginHeaderMethod\(name:\s*"(\w+)",\s*rtype:\s*(?:"(\w+)"|nil)/g)) {
+    for (const [, name, rtype] of text.matchAll(
+      /PluginHeaderMethod\(name:\s*"(\w+)",\s*rtype:\s*(?:"(\w+)"|nil)/g,
+    )) {
       methods.set(name!, rtype);
     }
   }
@@ -92,7 +96,8 @@ function constantsOf(text: string): Constant[] {
     /^\s*(\w+)\("([^"]*)"\)\s*[,;]?\s*$/gm,
   ];
   for (const pattern of patterns) {
-    for (const [, member, value] of text.matchAll(pattern)) found.push({ owner, member: member!, value: value! });
+    for (const [, member, value] of text.matchAll(pattern))
+      found.push({ owner, member: member!, value: value! });
   }
   return found;
 }
@@ -108,7 +113,9 @@ function eventsOf(texts: readonly string[]): Set<string> {
   const owners = new Set(constants.map((constant) => constant.owner));
   const events = new Set<string>();
   for (const text of texts) {
-    for (const [, argument] of text.matchAll(/(?:notifyListeners|notifyListenersFunction\.accept)\(\s*([^,)]+)/g)) {
+    for (const [, argument] of text.matchAll(
+      /(?:notifyListeners|notifyListenersFunction\.accept)\(\s*([^,)]+)/g,
+    )) {
       const expression = argument!.trim();
       const literal = /^"([^"]*)"$/.exec(expression);
       if (literal) {
@@ -141,7 +148,9 @@ function optionsOf(texts: readonly string[]): Set<string> {
 function pluginName(text: string, platform: NativePlatform): string | undefined {
   if (platform === "ios") return /\bjsName\s*=\s*"(\w+)"/.exec(text)?.[1];
   const annotation = /@CapacitorPlugin\(([^)]*(?:\([^)]*\)[^)]*)*)\)/.exec(text)?.[1] ?? "";
-  return /\bname\s*=\s*"(\w+)"/.exec(annotation)?.[1] ?? /\bclass\s+(\w+)\s+extends\s+Plugin\b/.exec(text)?.[1];
+  return (
+    /\bname\s*=\s*"(\w+)"/.exec(annotation)?.[1] ?? /\bclass\s+(\w+)\s+extends\s+Plugin\b/.exec(text)?.[1]
+  );
 }
 
 const cache = new Map<NativePlatform, Map<string, NativePluginTable>>();
@@ -159,7 +168,9 @@ export function nativePluginTables(platform: NativePlatform): Map<string, Native
   const tables = new Map<string, NativePluginTable>();
   for (const dir of pluginPackages(platform)) {
     const texts = sources(dir, platform).map((path) => readFileSync(path, "utf8"));
-    const main = texts.find((text) => (platform === "android" ? /@CapacitorPlugin\b/ : /\bjsName\s*=/).test(text));
+    const main = texts.find((text) =>
+      (platform === "android" ? /@CapacitorPlugin\b/ : /\bjsName\s*=/).test(text),
+    );
     const name = main === undefined ? undefined : pluginName(main, platform);
     if (main === undefined || name === undefined) throw new Error(`No ${platform} plugin class under ${dir}`);
     tables.set(name, {

@@ -295,7 +295,7 @@ function RouteLayer({
         </RouteIdContext.Provider>
       </div>
       {/* An inert layer lets taps through to the page below; until it is gone, they end here. */}
-      {leaving && <div data-testid="leaving_shield" style={shieldStyle} />}
+      {leaving && <div style={shieldStyle} />}
     </>
   );
 }

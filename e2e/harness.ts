@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { type RunningServer, startServer } from "../server/server";
 
 /** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. */
@@ -40,6 +40,8 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+const surveyScroll = '[data-testid="survey_scroll_view"]';
+
 export const phone = { width: 390, height: 844 } as const;
 
 /** A phone-sized page on the running app, with the simulator's settings as query parameters. */
@@ -76,6 +78,23 @@ export async function chooseTab(page: Page, menuLabel: string, tabLabel: string)
   await page.getByRole("button", { name: menuLabel }).first().click();
   await page.getByRole("navigation").getByText(tabLabel, { exact: true }).click();
   await page.locator("header h1", { hasText: tabLabel }).waitFor();
+}
+
+/** Opens the questionnaire from the home tab and answers every statement, a different step each time. */
+export async function answerEverything(page: Page): Promise<void> {
+  await page.locator('[data-testid="home_test_start"]').first().click();
+  await page.locator('[data-testid="intro_next"]').click();
+  await page.locator(surveyScroll).waitFor();
+  const count = await page.evaluate(async () => {
+    const response = await fetch("/api/v2/mbtiIntro?lang=en");
+    return ((await response.json()) as { questions: string[] }).questions.length;
+  });
+  expect(count).toBe(60);
+  for (let index = 0; index < count; index++) {
+    const answers = page.locator(`${surveyScroll} [data-index="${index}"] [data-testid="survey_answer"]`);
+    await answers.nth((index * 3) % 7).click();
+  }
+  await page.locator('[data-testid="survey_complete"]:not([disabled])').waitFor();
 }
 
 /** Saves a screenshot for a person to look at, when SCREENSHOTS_DIR is set. */

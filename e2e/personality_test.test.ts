@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../server/server";
-import { launchChromium, openApp, pageTitle, snapshot, startApp } from "./harness";
+import { answerEverything, launchChromium, openApp, pageTitle, snapshot, startApp } from "./harness";
 
 let browser: Browser;
 
@@ -14,23 +14,6 @@ afterAll(async () => {
 });
 
 const scroll = '[data-testid="survey_scroll_view"]';
-
-/** Opens the questionnaire from the home tab and answers every statement, a different step each time. */
-async function answerEverything(page: Page): Promise<void> {
-  await page.locator('[data-testid="home_test_start"]').first().click();
-  await page.locator('[data-testid="intro_next"]').click();
-  await page.locator(scroll).waitFor();
-  const count = await page.evaluate(async () => {
-    const response = await fetch("/api/v2/mbtiIntro?lang=en");
-    return ((await response.json()) as { questions: string[] }).questions.length;
-  });
-  expect(count).toBe(60);
-  for (let index = 0; index < count; index++) {
-    const answers = page.locator(`${scroll} [data-index="${index}"] [data-testid="survey_answer"]`);
-    await answers.nth((index * 3) % 7).click();
-  }
-  await page.locator('[data-testid="survey_complete"]:not([disabled])').waitFor();
-}
 
 function today(page: Page): Promise<string> {
   return page.evaluate(() => {

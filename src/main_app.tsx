@@ -49,7 +49,7 @@ export function MainApp({ services, localization, repository, firstPage, navigat
             lang={localization.language}
             style={frameStyle}
           >
-            <DialogHost translate={localization.translate}>
+            <DialogHost translate={localization.translate} backButton={services.backButton}>
               <NavigatorHost navigator={navigator} />
             </DialogHost>
           </FluentProvider>

@@ -6,7 +6,8 @@ import {
   DialogContent,
   DialogSurface,
 } from "@fluentui/react-components";
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { BackButtonService } from "../platform/back_button/back_button_service";
 import type { Subscription } from "./stream";
 import type { Translate } from "./translate";
 
@@ -76,6 +77,11 @@ class DialogQueue implements Dialogs {
     return () => this.#viewListeners.delete(onChange);
   };
 
+  /** Closes the request on show as its cancel or only button would. */
+  dismiss(request: Request): void {
+    this.close(request, () => (request.kind === "message" ? request.answer() : request.answer(false)));
+  }
+
   /** Closes the request on show; a second answer to it (a click racing an Escape) is ignored. */
   close(request: Request, finish: () => void): void {
     if (this.#queue[0] !== request) return;
@@ -107,15 +113,25 @@ export function useDialogs(): Dialogs {
 
 export interface DialogHostProps {
   readonly translate: Translate;
+  /** While a dialog is shown, the system back closes it rather than the route beneath. */
+  readonly backButton?: BackButtonService;
   readonly children?: ReactNode;
 }
 
 /** The app's one dialog host: every message and confirmation goes through its queue. */
-export function DialogHost({ translate, children }: DialogHostProps): ReactNode {
+export function DialogHost({ translate, backButton, children }: DialogHostProps): ReactNode {
   const ref = useRef<DialogQueue | null>(null);
   ref.current ??= new DialogQueue();
   const queue = ref.current;
   const current = useSyncExternalStore(queue.subscribeView, () => queue.current);
+  useEffect(() => {
+    if (backButton === undefined || current === undefined) return;
+    return backButton.onBack(() => {
+      // The route keeps its place, so its history entry is given back before anything else moves.
+      backButton.pushEntry();
+      queue.dismiss(current);
+    });
+  }, [backButton, current, queue]);
   return (
     <DialogsContext value={queue}>
       {children}

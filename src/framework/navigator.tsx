@@ -240,6 +240,8 @@ const layerStyle: CSSProperties = {
   transformOrigin: "center",
 };
 
+const shieldStyle: CSSProperties = { position: "absolute", inset: 0, touchAction: "none" };
+
 function RouteLayer({
   navigator,
   layer,
@@ -277,19 +279,24 @@ function RouteLayer({
         transition: `opacity ${transitionMs}ms ease-in-out, transform ${transitionMs}ms ease-in-out`,
       }
     : layerStyle;
+  const leaving = layer.phase === "leaving";
   return (
-    <div
-      style={style}
-      data-route={layer.name}
-      inert={covered || layer.phase === "leaving"}
-      aria-hidden={covered || layer.phase === "leaving" ? true : undefined}
-    >
-      <RouteIdContext.Provider value={layer.id}>
-        <RouteOnTopContext.Provider value={!covered && layer.phase !== "leaving"}>
-          {layer.route.page}
-        </RouteOnTopContext.Provider>
-      </RouteIdContext.Provider>
-    </div>
+    <>
+      <div
+        style={style}
+        data-route={layer.name}
+        inert={covered || leaving}
+        aria-hidden={covered || leaving ? true : undefined}
+      >
+        <RouteIdContext.Provider value={layer.id}>
+          <RouteOnTopContext.Provider value={!covered && !leaving}>
+            {layer.route.page}
+          </RouteOnTopContext.Provider>
+        </RouteIdContext.Provider>
+      </div>
+      {/* An inert layer lets taps through to the page below; until it is gone, they end here. */}
+      {leaving && <div style={shieldStyle} />}
+    </>
   );
 }
 

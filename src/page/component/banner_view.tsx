@@ -13,6 +13,8 @@ import { useServices } from "../../platform/services_context";
  */
 class NativeBanner {
   private readonly visible = new Map<string, BannerOptions>();
+  /** Overlays above every page (the navigation pane) that the banner must not be drawn over. */
+  private readonly covers = new Set<string>();
   private shown: string | null = null;
 
   constructor(private readonly ads: AdsService) {}
@@ -20,7 +22,17 @@ class NativeBanner {
   set(owner: string, options: BannerOptions | null): void {
     if (options) this.visible.set(owner, options);
     else this.visible.delete(owner);
-    const next = [...this.visible.values()].at(-1);
+    this.update();
+  }
+
+  cover(owner: string, covering: boolean): void {
+    if (covering) this.covers.add(owner);
+    else this.covers.delete(owner);
+    this.update();
+  }
+
+  private update(): void {
+    const next = this.covers.size > 0 ? undefined : [...this.visible.values()].at(-1);
     const key = next ? `${next.adUnitId}|${next.width}|${next.bottomMargin}` : null;
     if (key === this.shown) return;
     this.shown = key;
@@ -37,6 +49,18 @@ function nativeBanner(ads: AdsService): NativeBanner {
     nativeBanners.set(ads, banner);
   }
   return banner;
+}
+
+/** Hides the native banner while `covering`, for an overlay drawn above the page and its banner. */
+export function useBannerCover(covering: boolean): void {
+  const { ads } = useServices();
+  const owner = useId();
+  useEffect(() => {
+    if (ads.drawsBannerInPage || !covering) return;
+    const banner = nativeBanner(ads);
+    banner.cover(owner, true);
+    return () => banner.cover(owner, false);
+  }, [ads, owner, covering]);
 }
 
 /** An adaptive banner as wide as the screen, cut to whole pixels. */

@@ -1,3 +1,6 @@
+/** How long a shown interstitial may stay silent before the screen goes on as if it had opened. */
+export const openedFallbackMs = 5000;
+
 export type InterstitialEvent = "loaded" | "failedToLoad" | "opened" | "closed";
 
 /** One full-screen advertisement. Outcomes arrive as events, never through the returned promises. */

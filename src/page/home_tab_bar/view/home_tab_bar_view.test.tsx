@@ -1,10 +1,10 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test } from "vitest";
 import type { HistoryItem } from "../../../model/entity/history_item";
 import { Repository } from "../../../model/repository/repository";
 import { NetworkService } from "../../../model/repository/service/network_service";
-import { fakeServices } from "../../../platform/fake_services";
+import { FakeAdsService, fakeServices } from "../../../platform/fake_services";
 import { renderPage, settle, unreachableBaseUrl } from "../../../test/render_page";
 import { HomeTabBarPage } from "./home_tab_bar_page";
 
@@ -17,8 +17,7 @@ class CountingRepository extends Repository {
   }
 }
 
-function renderTabBar() {
-  const services = fakeServices();
+function renderTabBar(services = fakeServices()) {
   const repository = new CountingRepository(new NetworkService(unreachableBaseUrl), services.preferences);
   const rendered = renderPage(<HomeTabBarPage />, { services, repository });
   return { ...rendered, counting: repository, user: userEvent.setup() };
@@ -83,5 +82,40 @@ describe("home tab bar", () => {
     await choose(user, "More");
     await choose(user, "More");
     expect(services.packageInfo.calls).toBe(1);
+  });
+});
+
+describe("with the navigation pane open", () => {
+  const paneGone = () => waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
+
+  test("the back action closes the pane and nothing else; the pane's history entry goes with it", async () => {
+    const { user, services, navigator } = renderTabBar();
+    await user.click(screen.getByRole("button", { name: "Menu" }));
+    await screen.findByRole("navigation", { name: "Menu" });
+    expect(services.backButton.depth).toBe(2);
+    await act(async () => void services.backButton.pressBack());
+    await paneGone();
+    expect(services.backButton.exits).toBe(0);
+    expect(services.backButton.depth).toBe(1);
+    expect(navigator.routeNames).toEqual(["/"]);
+    expect(title()).toBe("Home");
+
+    // Closed by a choice, the pane gives its entry back, and the next back leaves as usual.
+    await choose(user, "Types");
+    expect(services.backButton.depth).toBe(1);
+    await act(async () => void services.backButton.pressBack());
+    expect(services.backButton.exits).toBe(1);
+  });
+
+  test("the native banner is hidden while the pane is over it, and shown again after", async () => {
+    const ads = new FakeAdsService({ drawsBannerInPage: false });
+    const { user } = renderTabBar(fakeServices({ ads }));
+    await waitFor(() => expect(ads.bannerCalls).toEqual(["show"]));
+    await user.click(screen.getByRole("button", { name: "Menu" }));
+    await screen.findByRole("navigation", { name: "Menu" });
+    await waitFor(() => expect(ads.bannerCalls).toEqual(["show", "hide"]));
+    await user.keyboard("{Escape}");
+    await paneGone();
+    await waitFor(() => expect(ads.bannerCalls).toEqual(["show", "hide", "show"]));
   });
 });

@@ -4,6 +4,8 @@ import { type ReactElement, type ReactNode, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useLocalization } from "../../../framework/localization";
 import { platformTexts } from "../../../framework/platform_texts";
+import { useBackCloses } from "../../../platform/back_button/use_back_closes";
+import { useBannerCover } from "../../component/banner_view";
 import { PageHeader } from "../../component/page_header";
 import { HomeView } from "../../home/view/home_view";
 import { MoreView } from "../../more/view/more_view";
@@ -35,6 +37,8 @@ export function HomeTabBarView() {
   const { translate, language } = useLocalization();
   const menuLabel = platformTexts(language).menu;
   const [paneOpen, setPaneOpen] = useState(false);
+  useBackCloses(paneOpen, () => setPaneOpen(false));
+  useBannerCover(paneOpen);
   const selected = tabs[page] ?? tabs[0]!;
 
   return (

@@ -233,4 +233,48 @@ describe("the header and leaving", () => {
     expect(page.navigator.routeNames).toEqual(["/"]);
     expect(opener).toEqual({ closed: true, result: true });
   });
+
+  test("the back action with the delete dialog open closes the dialog as Cancel; the screen stays", async () => {
+    const user = userEvent.setup();
+    const { page, opener } = await openResult(result(), true);
+    const { backButton } = page.services;
+    expect(backButton.depth).toBe(2);
+    await user.click(screen.getByRole("button", { name: "Delete" }));
+    await screen.findByRole("alertdialog");
+    await act(async () => void backButton.pressBack());
+    await settle(300);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(page.navigator.routeNames).toEqual(["/", "/result"]);
+    expect(backButton.depth).toBe(2);
+    expect(opener.closed).toBe(false);
+
+    await user.click(screen.getByRole("button", { name: "Delete" }));
+    await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Delete" }));
+    await settle(300);
+    expect(opener).toEqual({ closed: true, result: true });
+    expect(backButton.depth).toBe(1);
+  });
+
+  test.each([
+    { way: "the close command", leave: () => fireEvent.click(screen.getByRole("button", { name: "Close" })) },
+    {
+      way: "the back action",
+      leave: (page: RenderedPage<FakeServices>) => page.services.backButton.pressBack(),
+    },
+  ])("$way during the wait after a confirmed deletion still deletes", async ({ leave }) => {
+    const user = userEvent.setup();
+    const { page, opener } = await openResult(result(), true);
+    await user.click(screen.getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog");
+    vi.useFakeTimers();
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => void leave(page));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(page.navigator.routeNames).toEqual(["/"]);
+    expect(opener).toEqual({ closed: true, result: true });
+    expect(page.services.backButton.depth).toBe(1);
+  });
 });

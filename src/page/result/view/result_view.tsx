@@ -46,8 +46,16 @@ export function ResultView() {
   }, [isTop]);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const deleteConfirmed = useRef(false);
 
-  const closeToFirst = () => navigator.popUntilFirst();
+  const closeToFirst = () => {
+    // Once confirmed, the deletion is carried out whichever way the user leaves during the wait.
+    if (deleteConfirmed.current) {
+      clearTimeout(closeTimer.current);
+      navigator.pop(true);
+    }
+    navigator.popUntilFirst();
+  };
   useBackHandler(closeToFirst);
 
   async function openDeleteDialog(): Promise<void> {
@@ -57,6 +65,7 @@ export function ResultView() {
       confirmLabel: translate("delete"),
     });
     if (!confirmed) return;
+    deleteConfirmed.current = true;
     clearTimeout(closeTimer.current);
     closeTimer.current = setTimeout(() => {
       if (isTopRef.current) navigator.pop(true);

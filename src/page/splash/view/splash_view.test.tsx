@@ -155,6 +155,34 @@ describe("splash screen", () => {
     expect(rendered.navigator.routeNames).toEqual(["/home_tab_bar"]);
   });
 
+  test.each(["android", "ios"] as const)(
+    "on %s a shown advertisement that never reports opened gives way to the tab bar after 5 s",
+    async (platform) => {
+      const rendered = await loading(platform);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      act(() => rendered.ad().emit("loaded"));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(rendered.ad().calls).toContain("show");
+      await act(() => vi.advanceTimersByTimeAsync(4999));
+      expect(rendered.left()).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(rendered.left()).toBe(true);
+    },
+  );
+
+  test("on iOS an advertisement that has opened keeps the splash until it is closed, however long", async () => {
+    const rendered = await loading("ios");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    act(() => rendered.ad().emit("loaded"));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => rendered.ad().emit("opened"));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(rendered.left()).toBe(false);
+    act(() => rendered.ad().emit("closed"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(rendered.left()).toBe(true);
+  });
+
   test("on Android closing the advertisement by itself does nothing", async () => {
     const rendered = await loading("android");
     await emit(rendered, "loaded");

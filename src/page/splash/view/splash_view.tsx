@@ -4,7 +4,11 @@ import { splashInterstitialID } from "../../../constants";
 import { useCubit, useSignals } from "../../../framework/cubit_scope";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
-import type { Interstitial, InterstitialEvent } from "../../../platform/ads/ads_service";
+import {
+  type Interstitial,
+  type InterstitialEvent,
+  openedFallbackMs,
+} from "../../../platform/ads/ads_service";
 import type { PlatformName } from "../../../platform/device/device_service";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
@@ -62,20 +66,32 @@ export function SplashView() {
   // Declared before the signal subscription, so the object exists when a held signal is handed over.
   useEffect(() => {
     let ad: Interstitial | null = null;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    let fallback: ReturnType<typeof setTimeout> | undefined;
+    const later = (action: () => void, ms: number) => {
+      timers.add(setTimeout(action, ms));
+    };
+    const handle = splashAdEventHandler(device.platform, {
+      showAd: () => {
+        // An advertisement that never reports opening must not hold the user here.
+        fallback = setTimeout(() => cubit.done(), openedFallbackMs);
+        timers.add(fallback);
+        void showAd(ad, cubit);
+      },
+      done: () => cubit.done(),
+      later,
+    });
     try {
-      ad = ads.createInterstitial(
-        splashInterstitialID(),
-        splashAdEventHandler(device.platform, {
-          showAd: () => void showAd(ad, cubit),
-          done: () => cubit.done(),
-          later: (action, ms) => setTimeout(action, ms),
-        }),
-      );
+      ad = ads.createInterstitial(splashInterstitialID(), (event) => {
+        if (event === "opened") clearTimeout(fallback);
+        handle(event);
+      });
     } catch {
       // No ad unit for this platform: loadAd then finishes the splash at once.
     }
     interstitial.current = ad;
     return () => {
+      for (const timer of timers) clearTimeout(timer);
       interstitial.current = null;
       ad?.dispose();
     };

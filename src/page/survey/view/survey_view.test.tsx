@@ -315,7 +315,7 @@ describe("after a successful completion", () => {
     await expectResultOpened(page);
   });
 
-  test("an interstitial that never reports opening lets the result open 5 s after it was shown", async () => {
+  test("an interstitial that never reports opening keeps the screen covered, and the result opens 5 s after it was shown", async () => {
     const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });
     const ad = ads.scripted;
     ad.emit("loaded");
@@ -328,6 +328,9 @@ describe("after a successful completion", () => {
     expect(ad.calls).toContain("show");
     await act(() => vi.advanceTimersByTimeAsync(4999));
     expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+    // Scored and stored already: a second press must not reach the button.
+    expect(screen.getByTestId("busy_veil")).toBeTruthy();
+    expect(completeButton().closest("[inert]")).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(page.navigator.routeNames).toEqual(["/", "/survey", "/result"]);
     // An opening reported after all opens nothing more.

@@ -1,7 +1,7 @@
 import { Button, makeStyles } from "@fluentui/react-components";
 import { Dismiss24Regular } from "@fluentui/react-icons";
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, useEffect, useId, useRef } from "react";
+import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
 import { resultInterstitialID } from "../../../constants";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
@@ -11,7 +11,7 @@ import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import type { Translate } from "../../../framework/translate";
 import type { QoTranslateText } from "../../../model/entity/server/qo_translate_text";
-import type { Interstitial } from "../../../platform/ads/ads_service";
+import { type Interstitial, openedFallbackMs } from "../../../platform/ads/ads_service";
 import { useScreen } from "../../../platform/screen";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
@@ -43,8 +43,6 @@ const answerScale: readonly { readonly value: number; readonly color: string }[]
 const answerGap = 4;
 const scrollMs = 250;
 const openedToResultMs = 250;
-/** How long a shown interstitial may stay silent before the result opens anyway. */
-const openedFallbackMs = 5000;
 /** Room after the last row, so the complete button scrolls clear of the banner. */
 const listEndSpace = 156;
 
@@ -82,6 +80,9 @@ export function SurveyView() {
   const stopScroll = useRef<(() => void) | null>(null);
   const interstitial = useRef<Interstitial | null>(null);
   const adStep = useRef<{ readonly opened: () => void; readonly cancel: () => void } | null>(null);
+  // The screen stays under the veil from scoring until the result is opened.
+  const [adStepRunning, setAdStepRunning] = useState(false);
+  const busy = state.isLoading || adStepRunning;
 
   const observeRect = useScreenSizedRect();
   const virtualizer = useVirtualizer({
@@ -124,7 +125,10 @@ export function SurveyView() {
       if (done) return;
       done = true;
       for (const timer of timers) clearTimeout(timer);
-      if (adStep.current === step) adStep.current = null;
+      if (adStep.current === step) {
+        adStep.current = null;
+        setAdStepRunning(false);
+      }
       if (proceed) cubit.adOpened();
     };
     const step = {
@@ -136,6 +140,7 @@ export function SurveyView() {
     };
     adStep.current?.cancel();
     adStep.current = step;
+    setAdStepRunning(true);
     const loaded = ad === null ? null : await ad.isLoaded().catch(() => null);
     if (done) return;
     if (ad === null || loaded !== true) {
@@ -192,7 +197,7 @@ export function SurveyView() {
           },
         ]}
       />
-      <BusyArea busy={state.isLoading} label={platform.loading} className={styles.content} strokeWidth={4.5}>
+      <BusyArea busy={busy} label={platform.loading} className={styles.content} strokeWidth={4.5}>
         <div
           ref={listRef}
           data-testid="survey_scroll_view"
@@ -225,7 +230,7 @@ export function SurveyView() {
           </div>
         </div>
         {state.missingIndex !== null && _buildMissingQuestion(state.missingIndex, translate)}
-        <BannerStrip covered={state.isLoading} />
+        <BannerStrip covered={busy} />
       </BusyArea>
     </div>
   );

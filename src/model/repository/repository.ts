@@ -6,7 +6,7 @@ import type { QoPreviewResponse } from "../entity/server/qo_preview_response";
 import { QoResultRequestBody } from "../entity/server/qo_result_request_body";
 import type { QoResultResponse } from "../entity/server/qo_result_response";
 import type { QoSurvey } from "../entity/server/qo_survey";
-import { HistoryStore } from "./history_store";
+import { type HistoryRead, HistoryStore } from "./history_store";
 import { NetworkService } from "./service/network_service";
 
 /** The one data facade of the app: the personality server and the result history on the device. */
@@ -38,6 +38,11 @@ export class Repository {
 
   getHistoryItems(): Promise<HistoryItem[]> {
     return this.#history.getItems();
+  }
+
+  /** The entries that decode, and how many stored entries could not be read and are left out. */
+  readHistory(): Promise<HistoryRead> {
+    return this.#history.read();
   }
 
   addHistoryItem(item: HistoryItem): Promise<boolean> {

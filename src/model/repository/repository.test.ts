@@ -22,6 +22,13 @@ function repositoryOver(preferences: PreferencesService): Repository {
   return new Repository(unusedNetwork, preferences);
 }
 
+/** The entries read, and how many stored ones could not be. */
+async function readAll(repository: Repository) {
+  let unreadable = 0;
+  const items = await repository.getHistoryItems({ onUnreadable: (count) => (unreadable = count) });
+  return { items, unreadable };
+}
+
 async function ids(repository: Repository): Promise<string[]> {
   return (await repository.getHistoryItems()).map((entry) => entry.id);
 }
@@ -131,7 +138,7 @@ describe("Repository history", () => {
     async (_, bad) => {
       const preferences = new MemoryPreferencesService({ [KEY]: writeJson([good("b"), bad, good("a")]) });
       const repository = repositoryOver(preferences);
-      expect(await repository.readHistory()).toMatchObject({ unreadable: 1 });
+      expect(await readAll(repository)).toMatchObject({ unreadable: 1 });
       expect(await ids(repository)).toEqual(["b", "a"]);
 
       expect(await repository.addHistoryItem(item("c"))).toBe(true);
@@ -149,7 +156,7 @@ describe("Repository history", () => {
     const texts = [`{"date":"2023-05-07T14:03:12.123456","id":"z","response":${response}}`, good("y")];
     const preferences = new MemoryPreferencesService({ [KEY]: writeJson(texts) });
     const repository = repositoryOver(preferences);
-    const read = await repository.readHistory();
+    const read = await readAll(repository);
     expect(read.unreadable).toBe(0);
     expect(read.items.map((entry) => [entry.id, entry.date, entry.response.mbti])).toEqual([
       ["z", "2023-05-07T14:03:12.123456", "enfp"],

@@ -6,8 +6,12 @@ import type { QoPreviewResponse } from "../entity/server/qo_preview_response";
 import { QoResultRequestBody } from "../entity/server/qo_result_request_body";
 import type { QoResultResponse } from "../entity/server/qo_result_response";
 import type { QoSurvey } from "../entity/server/qo_survey";
-import { type HistoryRead, HistoryStore } from "./history_store";
+import { HistoryStore } from "./history_store";
 import { NetworkService } from "./service/network_service";
+
+export interface HistoryReadOptions {
+  readonly onUnreadable?: (count: number) => void;
+}
 
 /** The one data facade of the app: the personality server and the result history on the device. */
 export class Repository {
@@ -36,13 +40,14 @@ export class Repository {
     return this.#network.getPreview(lang, mbti);
   }
 
-  getHistoryItems(): Promise<HistoryItem[]> {
-    return this.#history.getItems();
-  }
-
-  /** The entries that decode, and how many stored entries could not be read and are left out. */
-  readHistory(): Promise<HistoryRead> {
-    return this.#history.read();
+  /**
+   * Every stored entry that decodes, newest first. Those that do not are left out; `onUnreadable`, when
+   * given, hears how many there were.
+   */
+  async getHistoryItems(options: HistoryReadOptions = {}): Promise<HistoryItem[]> {
+    const { items, unreadable } = await this.#history.read();
+    if (unreadable > 0) options.onUnreadable?.(unreadable);
+    return items;
   }
 
   addHistoryItem(item: HistoryItem): Promise<boolean> {

@@ -264,28 +264,27 @@ describe("completing against the personality server", () => {
     expect(seen.signals).toEqual([expect.any(SurveyCheckAdSignal)]);
     expect(cubit.state.response).not.toBeNull();
     cubit.adOpened();
+    cubit.adOpened();
     await flush();
-    expect(seen.signals.slice(1)).toEqual([
-      new SurveyResultSignal(cubit.state.response!),
-      new SurveyNotSavedSignal(notSavedMessage),
-    ]);
+    const result = new SurveyResultSignal(cubit.state.response!);
+    expect(seen.signals.slice(1)).toEqual([result, new SurveyNotSavedSignal(notSavedMessage), result]);
     expect(await repository.getHistoryItems()).toEqual([]);
 
     // A retry that fails says so again; one that succeeds stores the entry once, and only once.
     await cubit.retrySave();
     await flush();
-    expect(seen.signals.slice(3)).toEqual([new SurveyNotSavedSignal(notSavedMessage)]);
+    expect(seen.signals.slice(4)).toEqual([new SurveyNotSavedSignal(notSavedMessage)]);
     preferences.failSaves = false;
     await Promise.all([cubit.retrySave(), cubit.retrySave()]);
     await cubit.retrySave();
     await flush();
-    expect(seen.signals).toHaveLength(4);
+    expect(seen.signals).toHaveLength(5);
     const entries = await repository.getHistoryItems();
     expect(entries.map((entry) => entry.response)).toEqual([cubit.state.response]);
     expect(await Repository.generate(preferences, baseUrl).getHistoryItems()).toHaveLength(1);
     cubit.adOpened();
     await flush();
-    expect(seen.signals.slice(4)).toEqual([new SurveyResultSignal(cubit.state.response!)]);
+    expect(seen.signals.slice(5)).toEqual([result]);
   });
 
   test("a store that cannot be opened does not hold the result back either", async () => {

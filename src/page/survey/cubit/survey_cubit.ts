@@ -31,6 +31,7 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
   readonly #answers: number[];
   /** The entry of the latest result while the device has not kept it. */
   #unsaved: HistoryItem | null = null;
+  #toldUnsaved = false;
   #retrying = false;
 
   constructor(repository: Repository, introResponse: QoIntroResponse, translate: Translate) {
@@ -85,6 +86,7 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
         // A screen closed meanwhile keeps the stored entry but hears nothing more.
         if (this.isClosed) return;
         this.#unsaved = kept ? null : item;
+        this.#toldUnsaved = false;
         this.emit(this.state.copyWith({ response }));
         this.#send(new SurveyCheckAdSignal());
       },
@@ -100,7 +102,10 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
       return;
     }
     this.#send(new SurveyResultSignal(response));
-    if (this.#unsaved !== null) this.#send(this.#notSaved());
+    if (this.#unsaved !== null && !this.#toldUnsaved) {
+      this.#toldUnsaved = true;
+      this.#send(this.#notSaved());
+    }
   }
 
   /** Stores the entry that the device did not keep, once; a failure is reported again. */

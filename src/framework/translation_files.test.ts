@@ -57,6 +57,21 @@ describe("translation files", () => {
     expect(texts.more_page_android_email_subject).toMatch(/Velmora.*Android|Android.*Velmora/u);
   });
 
+  test.each(codes)(
+    "%s has plain messages and two different buttons for a result it could not keep",
+    (code) => {
+      const texts = loadTexts(code);
+      const messages = [
+        "history_save_failed_message",
+        "history_delete_failed_message",
+        "history_unreadable_message",
+      ];
+      for (const key of messages) expect(texts[key], `${code}: "${key}"`).not.toContain("{}");
+      const buttons = new Set([texts.history_save_retry, texts.history_save_not_now, texts.confirm]);
+      expect(buttons.size).toBe(3);
+    },
+  );
+
   test.each(translated)("%s translates every text but the app name", (code) => {
     const texts = loadTexts(code);
     const untranslated = enKeys.filter(

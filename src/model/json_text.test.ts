@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { JsonReal, parseJson, writeJson } from "./json_text";
+import { JsonReal, MAX_JSON_DEPTH, parseJson, writeJson } from "./json_text";
 
 describe("parseJson", () => {
   test.each([
@@ -32,6 +32,17 @@ describe("parseJson", () => {
     ['{"a":1,"a":2}', { a: 2 }],
   ])("numbers are told from look-alikes inside strings in %s", (text, value) => {
     expect(parseJson(text)).toEqual(value);
+  });
+
+  test.each([
+    ["a list with a real", (n: number) => `${"[".repeat(n)}1.5${"]".repeat(n)}`],
+    ["objects with an integer", (n: number) => `${'{"a":'.repeat(n)}1${"}".repeat(n)}`],
+  ])("%s nested too deep is refused as malformed, at the limit it is read", (_name, nested) => {
+    expect(() => parseJson(nested(10_000))).toThrow(SyntaxError);
+    expect(() => parseJson(nested(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+    expect(() => parseJson(nested(MAX_JSON_DEPTH))).not.toThrow();
+    // Brackets inside strings are text, not nesting.
+    expect(parseJson(`["${"[".repeat(10_000)}",2.5]`)).toEqual(["[".repeat(10_000), new JsonReal("2.5")]);
   });
 
   test("a __proto__ key is an own key, not a new prototype", () => {

@@ -32,12 +32,18 @@ const realStringifier = {
   stringify: (value: unknown) => (value as JsonReal).text,
 };
 
+/** Deeper texts are refused: the lossless parser recurses per level and would overflow the stack. */
+export const MAX_JSON_DEPTH = 512;
+
 /**
- * Whether every number outside the strings is an exact integer, so that JSON.parse reads the text exactly as
- * the lossless parser would. Malformed text may pass; JSON.parse then refuses it.
+ * One pass over the text: whether every number outside the strings is an exact integer, so that JSON.parse
+ * reads the text exactly as the lossless parser would, and whether the nesting stays within the limit.
+ * Malformed text may pass; the parser then refuses it.
  */
-function onlyExactIntegers(text: string): boolean {
+function scan(text: string): { readonly exactIntegers: boolean; readonly tooDeep: boolean } {
   const length = text.length;
+  let exactIntegers = true;
+  let depth = 0;
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
@@ -50,19 +56,25 @@ function onlyExactIntegers(text: string): boolean {
         if (slashes % 2 === 0) break;
         end = text.indexOf('"', end + 1);
       }
-      if (end < 0) return true;
+      if (end < 0) break;
       i = end + 1;
-    } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) return { exactIntegers, tooDeep: true };
+      i++;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+      i++;
+    } else if (exactIntegers && (code === 0x2d || (code >= 0x30 && code <= 0x39))) {
       let end = i + 1;
       while (end < length && NUMBER_CHARACTER.test(text.charAt(end))) end++;
       const token = text.slice(i, end);
-      if (!INTEGER_TEXT.test(token) || !Number.isSafeInteger(Number(token))) return false;
+      if (!INTEGER_TEXT.test(token) || !Number.isSafeInteger(Number(token))) exactIntegers = false;
       i = end;
     } else {
       i++;
     }
   }
-  return true;
+  return { exactIntegers, tooDeep: false };
 }
 
 const NUMBER_CHARACTER = /[0-9.eE+-]/;
@@ -72,12 +84,14 @@ const lastValue = ({ newValue }: { newValue: unknown }) => newValue;
 
 /**
  * Parses JSON text. Integers become numbers (bigint beyond the exact range), other numbers JsonReal.
- * Throws SyntaxError on malformed text.
+ * Throws SyntaxError on malformed text and on text nested deeper than MAX_JSON_DEPTH.
  */
 export function parseJson(text: string): unknown {
+  const { exactIntegers, tooDeep } = scan(text);
+  if (tooDeep) throw new SyntaxError(`JSON text nested deeper than ${MAX_JSON_DEPTH} levels`);
   // The lossless parser builds its strings a character at a time, several times slower than JSON.parse and
   // far larger in memory; it is needed only where a number could lose its written form.
-  if (onlyExactIntegers(text)) return JSON.parse(text);
+  if (exactIntegers) return JSON.parse(text);
   return parse(text, null, { parseNumber, onDuplicateKey: lastValue });
 }
 

@@ -80,7 +80,7 @@ function createNativeServices(): Services {
 export function createBrowserServices(settings: SimulatorSettings): Services {
   const simulator = createSimulator(settings);
   globalThis.velmoraSimulator = simulator;
-  const stored = new BrowserPreferencesService();
+  const stored = new BrowserPreferencesService(localStorage, () => simulator.storageFails);
   return {
     device: new BrowserDeviceService(settings),
     preferences:

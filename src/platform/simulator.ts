@@ -14,6 +14,8 @@ export interface Simulator {
   /** The banner the app last asked to show, and whether it is currently shown. */
   banner: { readonly adUnitId: string; readonly width: number; readonly bottomMargin: number } | null;
   bannerVisible: boolean;
+  /** Whether the device store refuses saves: starts as the settings say, and tests may turn it. */
+  storageFails: boolean;
 }
 
 export function createSimulator(settings: SimulatorSettings): Simulator {
@@ -24,5 +26,6 @@ export function createSimulator(settings: SimulatorSettings): Simulator {
     reviewRequests: 0,
     banner: null,
     bannerVisible: false,
+    storageFails: settings.storage === "fail",
   };
 }

@@ -15,6 +15,7 @@ const defaults: SimulatorSettings = {
   mail: "ok",
   version: "ok",
   review: false,
+  storage: "ok",
   frame: "auto",
   width: 390,
   height: 844,
@@ -29,7 +30,7 @@ describe("parseSimulatorSettings", () => {
   test("every setting is read from one address", () => {
     const settings = parseSimulatorSettings(
       "?os=ios&lang=ar&splash_ad=on&remote_config=offline&ad_fill=fail&mail=fail&version=fail&review=on" +
-        "&frame=off&w=412&h=915&insets=47,0,34,0&locale=de",
+        "&storage=fail&frame=off&w=412&h=915&insets=47,0,34,0&locale=de",
     );
     expect(settings).toEqual({
       os: "ios",
@@ -41,6 +42,7 @@ describe("parseSimulatorSettings", () => {
       mail: "fail",
       version: "fail",
       review: true,
+      storage: "fail",
       frame: "off",
       width: 412,
       height: 915,
@@ -88,6 +90,7 @@ test("the README's table lists values the parser accepts", () => {
       "splash_ad",
       "ad_fill",
       "mail",
+      "storage",
       "frame",
       "w",
       "h",

@@ -27,6 +27,8 @@ export interface SimulatorSettings {
   readonly mail: Outcome;
   readonly version: Outcome;
   readonly review: boolean;
+  /** "fail": the device store refuses every save and removal; reads still work. */
+  readonly storage: Outcome;
   readonly frame: FrameMode;
   readonly width: number;
   readonly height: number;
@@ -180,6 +182,16 @@ const definitions: readonly AnySettingDefinition[] = [
     meaning: "whether the in-app review prompt is available (on: requests are only counted)",
     fallback: false,
     parse: onOff,
+  }),
+  row({
+    key: "storage",
+    name: "storage",
+    values: "ok | fail",
+    defaultText: "ok",
+    meaning:
+      "fail: the device store refuses every save and removal, as a full store does; reading still works",
+    fallback: "ok",
+    parse: choice<Outcome>(["ok", "fail"]),
   }),
   row({
     key: "frame",

@@ -5,7 +5,25 @@ import { PreferencesStore } from "./preferences_store";
 
 export const HISTORY_KEY = "history_items";
 
-/** The result history, newest first, kept as compact JSON texts under one key of the device store. */
+/** What a read of the history found: every entry that decodes, and how many stored texts did not. */
+export interface HistoryRead {
+  readonly items: HistoryItem[];
+  readonly unreadable: number;
+}
+
+function decode(text: string): HistoryItem | null {
+  try {
+    return HistoryItem.fromJson(parseJson(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The result history, newest first, kept as compact JSON texts under one key of the device store. Stored
+ * texts are kept as they are: an entry that cannot be decoded is left out of reads but stays in its place
+ * through every add and remove, so nothing stored is ever dropped.
+ */
 export class HistoryStore {
   readonly #store: Promise<PreferencesStore>;
   // Changes run one after another: each reads the whole list and writes it back, so two overlapping
@@ -18,37 +36,47 @@ export class HistoryStore {
     this.#store.catch(() => undefined);
   }
 
-  /**
-   * Every entry, newest first, in a new list the caller owns. One damaged entry fails the whole read, and
-   * nothing is repaired or dropped.
-   */
+  /** Every entry that decodes, newest first, in a new list the caller owns. */
+  async read(): Promise<HistoryRead> {
+    const items: HistoryItem[] = [];
+    let unreadable = 0;
+    for (const text of await this.#texts()) {
+      const item = decode(text);
+      if (item === null) unreadable++;
+      else items.push(item);
+    }
+    return { items, unreadable };
+  }
+
   async getItems(): Promise<HistoryItem[]> {
-    const texts = (await this.#store).getStringList(HISTORY_KEY) ?? [];
-    return texts.map((text) => HistoryItem.fromJson(parseJson(text)));
+    return (await this.read()).items;
   }
 
   /** Puts the item in front; completes with whether the device saved the list. */
   add(item: HistoryItem): Promise<boolean> {
-    return this.#change(async () => this.#save([item, ...(await this.getItems())]));
+    return this.#change(async () => this.#save([writeJson(item.toJson()), ...(await this.#texts())]));
   }
 
   /** Removes the first entry with the item's id; false when there is none (nothing is written then). */
   remove(item: HistoryItem): Promise<boolean> {
     return this.#change(async () => {
-      const items = await this.getItems();
-      const index = items.findIndex((entry) => entry.id === item.id);
+      const texts = [...(await this.#texts())];
+      const index = texts.findIndex((text) => decode(text)?.id === item.id);
       if (index < 0) return false;
-      items.splice(index, 1);
-      return this.#save(items);
+      texts.splice(index, 1);
+      return this.#save(texts);
     });
   }
 
-  async #save(items: readonly HistoryItem[]): Promise<boolean> {
+  /** The stored texts as the device holds them now, another tab's latest save included. */
+  async #texts(): Promise<readonly string[]> {
     const store = await this.#store;
-    return store.setStringList(
-      HISTORY_KEY,
-      items.map((entry) => writeJson(entry.toJson())),
-    );
+    await store.refresh(HISTORY_KEY);
+    return store.getStringList(HISTORY_KEY) ?? [];
+  }
+
+  async #save(texts: readonly string[]): Promise<boolean> {
+    return (await this.#store).setStringList(HISTORY_KEY, texts);
   }
 
   #change(run: () => Promise<boolean>): Promise<boolean> {

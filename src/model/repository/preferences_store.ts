@@ -7,8 +7,8 @@ interface Entry {
 }
 
 /**
- * The device store's values for a few keys, loaded once and then read from memory. A key holds a list of
- * texts, stored as one JSON array text.
+ * The device store's values for a few keys, loaded at opening and kept in memory, parsed once per stored
+ * text. A key holds a list of texts, stored as one JSON array text.
  */
 export class PreferencesStore {
   readonly #service: PreferencesService;
@@ -33,6 +33,16 @@ export class PreferencesStore {
   }
 
   /**
+   * Reads the key's text from the device again, so that a change made elsewhere (another browser tab) is
+   * seen before it is read or overwritten here. An unchanged text keeps its parsed list.
+   */
+  async refresh(key: string): Promise<void> {
+    this.#entry(key);
+    const text = await this.#service.get(key);
+    if (text !== this.#entry(key).text) this.#entries.set(key, { text });
+  }
+
+  /**
    * The list under the key, or null when there is none. Throws when the stored text is not a JSON list of
    * texts; the stored text is left as it is.
    */
@@ -51,17 +61,20 @@ export class PreferencesStore {
 
   /**
    * Replaces the list in memory at once, so every later read sees it, then saves it to the device.
-   * Completes with whether the save succeeded; after a failed save the device keeps its previous value.
+   * Completes with whether the save succeeded. After a failed save both the device and the memory hold the
+   * previous value again: what is listed is what a restart would find.
    */
   async setStringList(key: string, list: readonly string[]): Promise<boolean> {
-    this.#entry(key);
+    const previous = this.#entry(key);
     const frozen = Object.freeze([...list]);
     const text = writeJson(frozen);
-    this.#entries.set(key, { text, list: frozen });
+    const entry: Entry = { text, list: frozen };
+    this.#entries.set(key, entry);
     try {
       await this.#service.set(key, text);
       return true;
     } catch {
+      if (this.#entries.get(key) === entry) this.#entries.set(key, previous);
       return false;
     }
   }

@@ -22,6 +22,13 @@ function repositoryOver(preferences: PreferencesService): Repository {
   return new Repository(unusedNetwork, preferences);
 }
 
+/** The entries read, and how many stored ones could not be. */
+async function readAll(repository: Repository) {
+  let unreadable = 0;
+  const items = await repository.getHistoryItems({ onUnreadable: (count) => (unreadable = count) });
+  return { items, unreadable };
+}
+
 async function ids(repository: Repository): Promise<string[]> {
   return (await repository.getHistoryItems()).map((entry) => entry.id);
 }
@@ -119,28 +126,61 @@ describe("Repository history", () => {
     expect(await ids(repositoryOver(preferences))).toEqual(["C", "B", "A"]);
   });
 
-  const good = writeJson(item("good").toJson());
+  const good = (id: string) => writeJson(item(id).toJson());
+  const damaged: [string, string][] = [
+    ["text that is not JSON", '{"id":"x",'],
+    ["no date", writeJson({ id: "x", response: resultJson() })],
+    ["a percentage of 62.0", good("x").replace('"leftPercentage":62', '"leftPercentage":62.0')],
+    ["lists nested thousands deep", `${"[".repeat(5000)}1.5${"]".repeat(5000)}`],
+  ];
+  test.each(damaged)(
+    "an entry with %s is left out, and kept in its place by adds and removes",
+    async (_, bad) => {
+      const preferences = new MemoryPreferencesService({ [KEY]: writeJson([good("b"), bad, good("a")]) });
+      const repository = repositoryOver(preferences);
+      expect(await readAll(repository)).toMatchObject({ unreadable: 1 });
+      expect(await ids(repository)).toEqual(["b", "a"]);
+
+      expect(await repository.addHistoryItem(item("c"))).toBe(true);
+      expect(await repository.removeHistoryItem(item("a"))).toBe(true);
+      expect(parseJson(preferences.values.get(KEY)!)).toEqual([good("c"), good("b"), bad]);
+      expect(await repository.removeHistoryItem(item("b"))).toBe(true);
+      expect(parseJson(preferences.values.get(KEY)!)).toEqual([good("c"), bad]);
+      expect(await ids(repositoryOver(preferences))).toEqual(["c"]);
+    },
+  );
+
+  test("stored texts are kept exactly as they were written", async () => {
+    // Written elsewhere with a key order of its own; it is read, and never rewritten.
+    const response = writeJson(resultJson("enfp"));
+    const texts = [`{"date":"2023-05-07T14:03:12.123456","id":"z","response":${response}}`, good("y")];
+    const preferences = new MemoryPreferencesService({ [KEY]: writeJson(texts) });
+    const repository = repositoryOver(preferences);
+    const read = await readAll(repository);
+    expect(read.unreadable).toBe(0);
+    expect(read.items.map((entry) => [entry.id, entry.date, entry.response.mbti])).toEqual([
+      ["z", "2023-05-07T14:03:12.123456", "enfp"],
+      ["y", "2024-03-05T14:07:09.512043", "entp"],
+    ]);
+    await repository.addHistoryItem(item("new"));
+    expect(parseJson(preferences.values.get(KEY)!)).toEqual([good("new"), ...texts]);
+  });
+
   test.each([
-    ["an entry that is not JSON", writeJson([good, '{"id":"x",'])],
-    ["an entry without a date", writeJson([good, writeJson({ id: "x", response: resultJson() })])],
-    [
-      "an entry with a percentage of 62.0",
-      writeJson([good.replace('"leftPercentage":62', '"leftPercentage":62.0')]),
-    ],
-    ["a stored value that is not a list", writeJson({ items: [good] })],
-    ["a list holding an object", `[${good}]`],
+    ["a stored value that is not a list", writeJson({ items: [good("a")] })],
+    ["a list holding an object", `[${good("a")}]`],
   ])("%s fails every history operation and stays as it was", async (_name, text) => {
     const preferences = new MemoryPreferencesService({ [KEY]: text });
     const repository = repositoryOver(preferences);
     await expect(repository.getHistoryItems()).rejects.toThrow();
     await expect(repository.addHistoryItem(item("new"))).rejects.toThrow();
-    await expect(repository.removeHistoryItem(item("good"))).rejects.toThrow();
+    await expect(repository.removeHistoryItem(item("a"))).rejects.toThrow();
     expect(preferences.values.get(KEY)).toBe(text);
     // A failed change does not block the ones after it.
     await expect(repository.addHistoryItem(item("later"))).rejects.toThrow();
   });
 
-  test("a failed save completes with false and leaves the saved history on the device", async () => {
+  test("after a failed save the history is what the device holds, and a second try stores one entry", async () => {
     const preferences = new MemoryPreferencesService();
     const repository = repositoryOver(preferences);
     await repository.addHistoryItem(item("A"));
@@ -150,9 +190,12 @@ describe("Repository history", () => {
     expect(await repository.addHistoryItem(item("B"))).toBe(false);
     expect(await repository.removeHistoryItem(item("A"))).toBe(false);
     expect(preferences.values.get(KEY)).toBe(saved);
-    // This run goes on from its own copy; the device still holds the last good save.
-    expect(await ids(repository)).toEqual(["B"]);
-    expect(await ids(repositoryOver(preferences))).toEqual(["A"]);
+    expect(await ids(repository)).toEqual(["A"]);
+
+    preferences.failSaves = false;
+    expect(await repository.addHistoryItem(item("B"))).toBe(true);
+    expect(await ids(repository)).toEqual(["B", "A"]);
+    expect(await ids(repositoryOver(preferences))).toEqual(["B", "A"]);
   });
 
   test("a store that cannot be opened fails every history operation with its error", async () => {

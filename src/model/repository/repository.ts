@@ -9,6 +9,10 @@ import type { QoSurvey } from "../entity/server/qo_survey";
 import { HistoryStore } from "./history_store";
 import { NetworkService } from "./service/network_service";
 
+export interface HistoryReadOptions {
+  readonly onUnreadable?: (count: number) => void;
+}
+
 /** The one data facade of the app: the personality server and the result history on the device. */
 export class Repository {
   readonly #network: NetworkService;
@@ -36,8 +40,14 @@ export class Repository {
     return this.#network.getPreview(lang, mbti);
   }
 
-  getHistoryItems(): Promise<HistoryItem[]> {
-    return this.#history.getItems();
+  /**
+   * Every stored entry that decodes, newest first. Those that do not are left out; `onUnreadable`, when
+   * given, hears how many there were.
+   */
+  async getHistoryItems(options: HistoryReadOptions = {}): Promise<HistoryItem[]> {
+    const { items, unreadable } = await this.#history.read();
+    if (unreadable > 0) options.onUnreadable?.(unreadable);
+    return items;
   }
 
   addHistoryItem(item: HistoryItem): Promise<boolean> {

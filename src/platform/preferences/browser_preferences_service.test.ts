@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { createBrowserServices } from "../services";
+import { parseSimulatorSettings } from "../simulator_settings";
 import { BrowserPreferencesService } from "./browser_preferences_service";
 
 afterEach(() => localStorage.clear());
@@ -44,5 +46,19 @@ describe("BrowserPreferencesService", () => {
       name: "QuotaExceededError",
     });
     expect(await service.get("history_items")).toBe("[]");
+  });
+
+  test("the simulator's storage=fail refuses saves and removals but still reads, until a test turns it off", async () => {
+    localStorage.setItem("velmora.history_items", '["kept"]');
+    const { preferences } = createBrowserServices(parseSimulatorSettings("?storage=fail"));
+    await expect(preferences.set("history_items", '["new"]')).rejects.toMatchObject({
+      name: "QuotaExceededError",
+    });
+    await expect(preferences.remove("history_items")).rejects.toMatchObject({ name: "QuotaExceededError" });
+    expect(await preferences.get("history_items")).toBe('["kept"]');
+
+    globalThis.velmoraSimulator!.storageFails = false;
+    await preferences.set("history_items", '["new"]');
+    expect(localStorage.getItem("velmora.history_items")).toBe('["new"]');
   });
 });

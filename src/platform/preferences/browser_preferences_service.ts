@@ -2,12 +2,17 @@ import type { PreferencesService } from "./preferences_service";
 
 const KEY_PREFIX = "velmora.";
 
-/** The simulator's store: a web Storage (localStorage unless told), every key under "velmora.". */
+/**
+ * The simulator's store: a web Storage (localStorage unless told), every key under "velmora.". Each read
+ * goes to the Storage itself, so another tab's saves are seen. `refuseWrites` plays a full store.
+ */
 export class BrowserPreferencesService implements PreferencesService {
   readonly #storage: Storage;
+  readonly #refuseWrites: () => boolean;
 
-  constructor(storage: Storage = window.localStorage) {
+  constructor(storage: Storage = window.localStorage, refuseWrites: () => boolean = () => false) {
     this.#storage = storage;
+    this.#refuseWrites = refuseWrites;
   }
 
   async get(key: string): Promise<string | null> {
@@ -16,10 +21,16 @@ export class BrowserPreferencesService implements PreferencesService {
 
   // A full store throws (QuotaExceededError); being async, that becomes the rejection of the save.
   async set(key: string, value: string): Promise<void> {
+    this.#checkWritable();
     this.#storage.setItem(KEY_PREFIX + key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.#checkWritable();
     this.#storage.removeItem(KEY_PREFIX + key);
+  }
+
+  #checkWritable(): void {
+    if (this.#refuseWrites()) throw new DOMException("the store refuses to save", "QuotaExceededError");
   }
 }

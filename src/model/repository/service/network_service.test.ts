@@ -154,6 +154,28 @@ describe("replies", () => {
     expect(isNetworkFailure(error)).toBe(false);
   });
 
+  test("picture addresses are resolved against the API base as a browser resolves links", async () => {
+    const guides = [
+      ["/img/a.png", "ORIGIN/img/a.png"],
+      ["img/b.png?size=2", "ORIGIN/img/b.png?size=2"],
+      ["../c.png", "ORIGIN/c.png"],
+      ["https://cdn.test/d.png", "https://cdn.test/d.png"],
+      ["//cdn.test/e.png", "http://cdn.test/e.png"],
+      ["javascript:alert(1)", "javascript:alert(1)"],
+      ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
+      ["", ""],
+    ];
+    const intro = {
+      mainTitle: "t",
+      subTitles: guides.map(([imageUrl]) => ({ boldTitle: null, title: "g", imageUrl })),
+      questions: ["q"],
+      translateText: { next: "n", result: "r", agree: "a", disagree: "d" },
+    };
+    const network = await serve(reply(200, "application/json", JSON.stringify(intro)));
+    const addresses = (await network.getIntro("en")).subTitles.map((guide) => guide.imageUrl);
+    expect(addresses).toEqual(guides.map(([, expected]) => expected?.replace("ORIGIN", server!.origin)));
+  });
+
   test("the status of an error reply is kept", async () => {
     const network = await serve(reply(503, "application/json", "{}"));
     expect(await failure(network.getIntro("en"))).toMatchObject({ status: 503 });

@@ -2,6 +2,7 @@ import { QoIntroResponse } from "../../entity/server/qo_intro_response";
 import { QoPreviewResponse } from "../../entity/server/qo_preview_response";
 import type { QoResultRequestBody } from "../../entity/server/qo_result_request_body";
 import { QoResultResponse } from "../../entity/server/qo_result_response";
+import { QoSubtitle } from "../../entity/server/qo_subtitle";
 import { isJsonObject, parseJson, writeJson } from "../../json_text";
 import {
   HttpStatusError,
@@ -80,6 +81,21 @@ export function classifyTransportFailure(error: unknown): NetworkFailureError | 
   return new TransportError(error);
 }
 
+/**
+ * A picture address from a reply, made absolute against the API base as a browser resolves a link: "/img/a.png"
+ * lands on the server's host. Anything that does not become an http(s) address (an empty text, "data:",
+ * "javascript:") is returned unchanged, for the screen to refuse.
+ */
+export function resolvePictureAddress(text: string, baseUrl: string): string {
+  if (text.trim() === "") return text;
+  try {
+    const url = new URL(text, baseUrl);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : text;
+  } catch {
+    return text;
+  }
+}
+
 function isJsonMediaType(contentType: string | null): boolean {
   const media = (contentType ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
   if (media === "application/json" || media === "text/json") return true;
@@ -105,8 +121,19 @@ export class NetworkService {
     this.#timeoutMs = timeoutMs;
   }
 
-  getIntro(lang: string): Promise<QoIntroResponse> {
-    return this.#call("GET", "/v2/mbtiIntro", [["lang", lang]], undefined, QoIntroResponse.fromJson);
+  async getIntro(lang: string): Promise<QoIntroResponse> {
+    const intro = await this.#call(
+      "GET",
+      "/v2/mbtiIntro",
+      [["lang", lang]],
+      undefined,
+      QoIntroResponse.fromJson,
+    );
+    const subTitles = intro.subTitles.map((guide) => {
+      const imageUrl = resolvePictureAddress(guide.imageUrl, this.#baseUrl);
+      return imageUrl === guide.imageUrl ? guide : new QoSubtitle({ ...guide.toJson(), imageUrl });
+    });
+    return new QoIntroResponse({ ...intro, subTitles });
   }
 
   getResult(body: QoResultRequestBody): Promise<QoResultResponse> {

@@ -77,19 +77,36 @@ describe("load", () => {
   };
 
   test.each([
-    ["a damaged stored entry", storeWith([writeJson(item("fine").toJson()), '{"id":"x","response":{'])],
-    ["an entry of the wrong shape", storeWith([writeJson({ id: "x", date: "2024-01-01T00:00:00" })])],
     ["a store that cannot be read", unreadableStore],
+    ["a stored value that is not a list", new MemoryPreferencesService({ history_items: '{"items":[]}' })],
   ])("%s reports the system message and keeps the items", async (_, preferences) => {
     const { cubit, states, signals, settled } = homeCubit(preferences);
     const before = cubit.state.items;
     await cubit.load();
     await settled();
-    expect(signals).toHaveLength(1);
-    expect(signals[0]).toBeInstanceOf(HomeErrorSignal);
-    expect((signals[0] as HomeErrorSignal).message).toBe("[system_error_message]");
+    expect(signals).toStrictEqual([new HomeErrorSignal("[system_error_message]")]);
     expect(busyFlags(states)).toEqual([true, false]);
     expect(cubit.state.items).toBe(before);
+  });
+
+  test("entries that cannot be read are left out, and that is told once", async () => {
+    const damaged = ['{"id":"x","response":{', writeJson({ id: "y", date: "2024-01-01T00:00:00" })];
+    const preferences = storeWith([
+      writeJson(item("new").toJson()),
+      ...damaged,
+      writeJson(item("old").toJson()),
+    ]);
+    const { cubit, states, signals, settled } = homeCubit(preferences);
+    await cubit.load();
+    await settled();
+    expect(ids(cubit.state)).toEqual(["new", "old"]);
+    expect(signals).toStrictEqual([new HomeErrorSignal("[history_unreadable_message]")]);
+    expect(busyFlags(states)).toEqual([true, true, false]);
+    await cubit.delete(item("new"));
+    await vi.waitFor(() => expect(ids(cubit.state)).toEqual(["old"]));
+    await cubit.load();
+    await settled();
+    expect(signals).toHaveLength(1);
   });
 });
 
@@ -155,11 +172,25 @@ describe("delete", () => {
     expect(ids(cubit.state)).toEqual(["a"]);
   });
 
-  test("a failed removal shows nothing and does not reload", async () => {
-    const { cubit, states, signals, settled } = homeCubit(storeWith(["not json"]));
+  test("a removal the device refuses is told, and the row stays listed", async () => {
+    const preferences = stored(item("a"), item("b"));
+    const { cubit, states, signals } = homeCubit(preferences);
+    await cubit.load();
+    states.length = 0;
+    preferences.failSaves = true;
+    await cubit.delete(item("b"));
+    await vi.waitFor(() => expect(busyFlags(states)).toEqual([true, true, false]));
+    expect(signals).toStrictEqual([new HomeErrorSignal("[history_delete_failed_message]")]);
+    expect(ids(cubit.state)).toEqual(["a", "b"]);
+  });
+
+  test("a removal that fails outright is told and does not reload", async () => {
+    const { cubit, states, signals, settled } = homeCubit(
+      new MemoryPreferencesService({ history_items: "{}" }),
+    );
     await cubit.delete(item("a"));
     await settled();
     expect(states).toEqual([]);
-    expect(signals).toEqual([]);
+    expect(signals).toStrictEqual([new HomeErrorSignal("[history_delete_failed_message]")]);
   });
 });

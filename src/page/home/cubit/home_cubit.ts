@@ -11,6 +11,7 @@ import { HomeState } from "./home_state";
 export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
   readonly #repository: Repository;
   readonly #translate: Translate;
+  #toldUnreadable = false;
 
   constructor(repository: Repository, translate: Translate) {
     super(HomeState.initial());
@@ -18,13 +19,23 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
     this.#translate = translate;
   }
 
-  /** Reads the history into `items`; on any failure the previous items stay. */
+  /**
+   * Reads the history into `items`; on any failure the previous items stay. Stored entries that cannot be
+   * read are left out, and the user is told so once a run.
+   */
   load(): Promise<void> {
     return runOperation(this, {
       setLoading: (state, isLoading) => state.copyWith({ isLoading }),
       work: async () => {
-        const items = await this.#repository.getHistoryItems();
+        let unreadable = 0;
+        const items = await this.#repository.getHistoryItems({
+          onUnreadable: (count) => (unreadable = count),
+        });
         this.emit(this.state.copyWith({ items }));
+        if (unreadable > 0 && !this.#toldUnreadable) {
+          this.#toldUnreadable = true;
+          this.sink.add(new HomeErrorSignal(this.#translate("history_unreadable_message")));
+        }
       },
       onError: (key) => this.sink.add(new HomeErrorSignal(this.#translate(key))),
     });
@@ -45,13 +56,22 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
 
   /**
    * Removes the stored result with the item's id, then starts a reload without waiting for it, even when
-   * nothing was found. A failed removal is not shown and does not reload.
+   * nothing was found. A removal the device did not keep is told, and the row stays listed.
    */
   async delete(item: HistoryItem): Promise<void> {
+    const notDeleted = () =>
+      this.sink.add(new HomeErrorSignal(this.#translate("history_delete_failed_message")));
+    let removed: boolean;
     try {
-      await this.#repository.removeHistoryItem(item);
+      removed = await this.#repository.removeHistoryItem(item);
     } catch {
+      notDeleted();
       return;
+    }
+    // False is also a save the device refused: the history then still lists the entry, as the device does.
+    if (!removed) {
+      const listed = await this.#repository.getHistoryItems().catch(() => []);
+      if (listed.some((entry) => entry.id === item.id)) notDeleted();
     }
     void this.load();
   }

@@ -15,10 +15,12 @@ import {
   type TestHttpServer,
 } from "../../../model/repository/service/test_http_server";
 import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
+import type { PreferencesService } from "../../../platform/preferences/preferences_service";
 import { SurveyCubit } from "./survey_cubit";
 import {
   SurveyCheckAdSignal,
   SurveyErrorSignal,
+  SurveyNotSavedSignal,
   SurveyResultSignal,
   SurveyScrollSignal,
   type SurveySignal,
@@ -31,6 +33,7 @@ const english = new Localization(
 );
 const networkMessage = english.translate("network_error_message");
 const systemMessage = english.translate("system_error_message");
+const notSavedMessage = english.translate("history_save_failed_message");
 
 function questionnaire(count: number): QoIntroResponse {
   return QoIntroResponse.fromJson({
@@ -44,7 +47,7 @@ function questionnaire(count: number): QoIntroResponse {
 function cubitFor(
   intro: QoIntroResponse,
   baseUrl = "http://127.0.0.1:9/api",
-  preferences = new MemoryPreferencesService(),
+  preferences: PreferencesService = new MemoryPreferencesService(),
 ) {
   const repository = Repository.generate(preferences, baseUrl);
   return { cubit: new SurveyCubit(repository, intro, english.translate), repository };
@@ -191,8 +194,8 @@ describe("completing against the personality server", () => {
   });
   afterAll(() => server.close());
 
-  function answeredCubit() {
-    const made = cubitFor(intro, baseUrl);
+  function answeredCubit(preferences: PreferencesService = new MemoryPreferencesService()) {
+    const made = cubitFor(intro, baseUrl, preferences);
     intro.questions.forEach((_, index) => {
       made.cubit.select(index, (index % 7) - 3);
     });
@@ -249,6 +252,57 @@ describe("completing against the personality server", () => {
     expect(results.map((signal) => signal.response)).toEqual([cubit.state.response, cubit.state.response]);
     expect(seen.states).toHaveLength(stateCount);
   });
+
+  test("a result the device does not keep is still shown, with one offer to save it again", async () => {
+    const preferences = new MemoryPreferencesService();
+    preferences.failSaves = true;
+    const { cubit, repository } = answeredCubit(preferences);
+    await flush();
+    const seen = watch(cubit);
+    await cubit.complete("en");
+    await flush();
+    expect(seen.signals).toEqual([expect.any(SurveyCheckAdSignal)]);
+    expect(cubit.state.response).not.toBeNull();
+    cubit.adOpened();
+    cubit.adOpened();
+    await flush();
+    const result = new SurveyResultSignal(cubit.state.response!);
+    expect(seen.signals.slice(1)).toEqual([result, new SurveyNotSavedSignal(notSavedMessage), result]);
+    expect(await repository.getHistoryItems()).toEqual([]);
+
+    // A retry that fails says so again; one that succeeds stores the entry once, and only once.
+    await cubit.retrySave();
+    await flush();
+    expect(seen.signals.slice(4)).toEqual([new SurveyNotSavedSignal(notSavedMessage)]);
+    preferences.failSaves = false;
+    await Promise.all([cubit.retrySave(), cubit.retrySave()]);
+    await cubit.retrySave();
+    await flush();
+    expect(seen.signals).toHaveLength(5);
+    const entries = await repository.getHistoryItems();
+    expect(entries.map((entry) => entry.response)).toEqual([cubit.state.response]);
+    expect(await Repository.generate(preferences, baseUrl).getHistoryItems()).toHaveLength(1);
+    cubit.adOpened();
+    await flush();
+    expect(seen.signals.slice(5)).toEqual([result]);
+  });
+
+  test("a store that cannot be opened does not hold the result back either", async () => {
+    const broken: PreferencesService = {
+      get: () => Promise.reject(new Error("no store")),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    const { cubit } = answeredCubit(broken);
+    const seen = watch(cubit);
+    await cubit.complete("en");
+    cubit.adOpened();
+    await flush();
+    expect(seen.signals.slice(1)).toEqual([
+      new SurveyResultSignal(cubit.state.response!),
+      new SurveyNotSavedSignal(notSavedMessage),
+    ]);
+  });
 });
 
 describe("completing when something fails", () => {
@@ -289,15 +343,17 @@ describe("completing when something fails", () => {
     expect(await repository.getHistoryItems()).toEqual([]);
   });
 
-  test("a damaged history fails the storing: scored, but nothing kept and no interstitial step", async () => {
+  test("a damaged stored entry does not block storing: the new entry goes in front of it", async () => {
     fault = await startTestServer(reply(200, "application/json", JSON.stringify(resultJson())));
     const preferences = new MemoryPreferencesService({ history_items: '["not a history entry"]' });
-    const { cubit, seen } = await completeOnce(`${fault.origin}/api`, preferences);
-    expect(fault.requests).toHaveLength(1);
-    expect(seen.signals).toEqual([new SurveyErrorSignal(systemMessage)]);
-    expect(cubit.state.response).toBeNull();
-    expect(cubit.state.isLoading).toBe(false);
-    expect(preferences.values.get("history_items")).toBe('["not a history entry"]');
+    const { cubit, repository, seen } = await completeOnce(`${fault.origin}/api`, preferences);
+    expect(seen.signals).toEqual([expect.any(SurveyCheckAdSignal)]);
+    expect(cubit.state.response?.mbti).toBe(resultJson().mbti);
+    const [entry] = await repository.getHistoryItems();
+    expect(parseJson(preferences.values.get("history_items")!)).toEqual([
+      expect.stringContaining(`"id":"${entry?.id}"`),
+      "not a history entry",
+    ]);
     await fault.close();
     fault = undefined;
   });

@@ -9,6 +9,7 @@ import { isNetworkFailure } from "../../../model/repository/service/network_erro
 import {
   SurveyCheckAdSignal,
   SurveyErrorSignal,
+  SurveyNotSavedSignal,
   SurveyResultSignal,
   SurveyScrollSignal,
   type SurveySignal,
@@ -28,6 +29,10 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
   readonly #translate: Translate;
   /** Made once; every state refers to this same list, and `select` changes it in place. */
   readonly #answers: number[];
+  /** The entry of the latest result while the device has not kept it. */
+  #unsaved: HistoryItem | null = null;
+  #toldUnsaved = false;
+  #retrying = false;
 
   constructor(repository: Repository, introResponse: QoIntroResponse, translate: Translate) {
     const answers = introResponse.questions.map(() => notAnswered);
@@ -62,7 +67,10 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
     this.#send(new SurveyScrollSignal(index));
   }
 
-  /** Scores the answers, stores the result as a new history entry and asks for the interstitial step. */
+  /**
+   * Scores the answers, stores the result as a new history entry and asks for the interstitial step. A store
+   * that does not keep the entry does not hold the result back: the user is told with the result.
+   */
   complete(lang: string): Promise<void> {
     return runOperation(this, {
       setLoading: (state, isLoading) => state.copyWith({ isLoading }),
@@ -73,9 +81,12 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
           (text, index) => new QoSurvey({ text, answer: answers[index] ?? notAnswered }),
         );
         const response = await this.#repository.getResult(lang, questions);
-        await this.#repository.addHistoryItem(HistoryItem.create(response));
+        const item = HistoryItem.create(response);
+        const kept = await this.#keep(item);
         // A screen closed meanwhile keeps the stored entry but hears nothing more.
         if (this.isClosed) return;
+        this.#unsaved = kept ? null : item;
+        this.#toldUnsaved = false;
         this.emit(this.state.copyWith({ response }));
         this.#send(new SurveyCheckAdSignal());
       },
@@ -86,11 +97,42 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
 
   adOpened(): void {
     const { response } = this.state;
-    this.#send(
-      response === null
-        ? new SurveyErrorSignal(this.#translate("system_error_message"))
-        : new SurveyResultSignal(response),
-    );
+    if (response === null) {
+      this.#send(new SurveyErrorSignal(this.#translate("system_error_message")));
+      return;
+    }
+    this.#send(new SurveyResultSignal(response));
+    if (this.#unsaved !== null && !this.#toldUnsaved) {
+      this.#toldUnsaved = true;
+      this.#send(this.#notSaved());
+    }
+  }
+
+  /** Stores the entry that the device did not keep, once; a failure is reported again. */
+  async retrySave(): Promise<void> {
+    const item = this.#unsaved;
+    if (item === null || this.#retrying) return;
+    this.#retrying = true;
+    const kept = await this.#keep(item);
+    this.#retrying = false;
+    if (!kept) {
+      this.#send(this.#notSaved());
+    } else if (this.#unsaved === item) {
+      this.#unsaved = null;
+    }
+  }
+
+  /** Whether the device kept the entry; a store that fails outright has not kept it either. */
+  async #keep(item: HistoryItem): Promise<boolean> {
+    try {
+      return await this.#repository.addHistoryItem(item);
+    } catch {
+      return false;
+    }
+  }
+
+  #notSaved(): SurveyNotSavedSignal {
+    return new SurveyNotSavedSignal(this.#translate("history_save_failed_message"));
   }
 
   /** A closed controller's screen is gone, so what it would still say is dropped. */

@@ -26,3 +26,10 @@ export class SurveyErrorSignal extends SurveySignal {
     super();
   }
 }
+
+/** The result is shown but the device did not keep it: say so (already translated) and offer another try. */
+export class SurveyNotSavedSignal extends SurveySignal {
+  constructor(readonly message: string) {
+    super();
+  }
+}

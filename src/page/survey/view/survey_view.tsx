@@ -23,6 +23,7 @@ import { SurveyCubit } from "../cubit/survey_cubit";
 import {
   SurveyCheckAdSignal,
   SurveyErrorSignal,
+  SurveyNotSavedSignal,
   SurveyResultSignal,
   SurveyScrollSignal,
   type SurveySignal,
@@ -166,7 +167,18 @@ export function SurveyView() {
     else if (signal instanceof SurveyResultSignal) {
       void navigator.push("/result", new ResultArgument(false, signal.response));
     } else if (signal instanceof SurveyErrorSignal) void dialogs.message(signal.message);
+    else if (signal instanceof SurveyNotSavedSignal) void offerSaveAgain(signal.message);
   });
+
+  /** Shown over the result just opened; trying again goes back to the controller. */
+  async function offerSaveAgain(message: string): Promise<void> {
+    const retry = await dialogs.confirm({
+      message,
+      cancelLabel: translate("history_save_not_now"),
+      confirmLabel: translate("history_save_retry"),
+    });
+    if (retry) void cubit.retrySave();
+  }
 
   function anchorFor(index: number): RowAnchor {
     let anchor = anchors.current.get(index);

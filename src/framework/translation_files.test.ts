@@ -14,6 +14,7 @@ const mostlyNames = new Set(["app_name", "more_page_ios_email_subject", "more_pa
 // Words these languages take from English as they stand.
 const loanwords: Record<string, Partial<Record<string, string>>> = {
   de: { confirm: "OK" },
+  fr: { tab_bar_types: "Types" },
   id: { confirm: "OK" },
   it: { tab_bar_home: "Home" },
   ja: { confirm: "OK" },

@@ -131,6 +131,41 @@ describe.skipIf(others.length === 0)("the other languages", () => {
     ].filter((text) => text !== "");
   }
 
+  // Weighted so that a faithful translation lands near the same ratio in every script: the weights bring
+  // the statements (too short to pad) and the Chinese texts to the median of the Latin-script languages.
+  const scriptWeights: [RegExp, number][] = [
+    [/\p{Script=Han}/u, 3.75],
+    [/[\p{Script=Hiragana}\p{Script=Katakana}]/u, 2.25],
+    [/\p{Script=Hangul}/u, 2.75],
+    [/\p{Script=Arabic}/u, 1.5],
+  ];
+  const weightedLength = (text: string) =>
+    [...text].reduce((sum, char) => sum + (scriptWeights.find(([script]) => script.test(char))?.[1] ?? 1), 0);
+
+  test.each(others.map((language) => language.code))(
+    "%s type texts are at most 1.6 times as long as the English ones",
+    (code) => {
+      const language = content.languages.get(code)!;
+      const tooLong = TYPE_CODES.flatMap((type) => {
+        const source = english.types[type];
+        const text = language.types[type];
+        const pairs: [string, string, string][] = [
+          [`${type} main`, text.mainDescription, source.mainDescription],
+          ...text.descriptions.map((section, index): [string, string, string] => [
+            `${type} ${section.title}`,
+            section.description,
+            source.descriptions[index]?.description ?? "",
+          ]),
+        ];
+        return pairs.flatMap(([label, translated, original]) => {
+          const ratio = weightedLength(translated) / weightedLength(original);
+          return ratio > 1.6 ? [`${label}: ${ratio.toFixed(2)}`] : [];
+        });
+      });
+      expect(tooLong).toEqual([]);
+    },
+  );
+
   test.each(others.map((language) => language.code))("%s is written in its own words and script", (code) => {
     const englishTexts = new Set(texts("en"));
     for (const text of texts(code)) {

@@ -11,6 +11,15 @@ const translated = codes.filter((code) => code !== "en");
 
 // Little more than the app and platform names, so they need not contain the language's own script.
 const mostlyNames = new Set(["app_name", "more_page_ios_email_subject", "more_page_android_email_subject"]);
+// Words these languages take from English as they stand.
+const loanwords: Record<string, Partial<Record<string, string>>> = {
+  de: { confirm: "OK" },
+  fr: { tab_bar_types: "Types" },
+  id: { confirm: "OK" },
+  it: { tab_bar_home: "Home" },
+  ja: { confirm: "OK" },
+  nl: { confirm: "OK" },
+};
 const ownScript: [string, RegExp][] = [
   ["ko", /\p{Script=Hangul}/u],
   ["ja", /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
@@ -52,7 +61,8 @@ describe("translation files", () => {
     const texts = loadTexts(code);
     expect(texts.app_name).toBe("Velmora");
     expect(texts.survey_missing_question_message?.split("{}")).toHaveLength(2);
-    expect(texts.copyright).toMatch(/^© 2026 Velmora\. \S/u);
+    // A right-to-left mark may lead, so that the line's punctuation lands right in Arabic.
+    expect(texts.copyright).toMatch(/^\u200F?© 2026 Velmora\. \S/u);
     expect(texts.more_page_ios_email_subject).toMatch(/Velmora.*iOS|iOS.*Velmora/u);
     expect(texts.more_page_android_email_subject).toMatch(/Velmora.*Android|Android.*Velmora/u);
   });
@@ -75,7 +85,10 @@ describe("translation files", () => {
   test.each(translated)("%s translates every text but the app name", (code) => {
     const texts = loadTexts(code);
     const untranslated = enKeys.filter(
-      (key) => key !== "app_name" && texts[key]?.trim().toLowerCase() === en[key]?.trim().toLowerCase(),
+      (key) =>
+        key !== "app_name" &&
+        texts[key] !== loanwords[code]?.[key] &&
+        texts[key]?.trim().toLowerCase() === en[key]?.trim().toLowerCase(),
     );
     expect(untranslated).toEqual([]);
   });
@@ -83,9 +96,12 @@ describe("translation files", () => {
   test.each(ownScript)("%s writes its texts in its own script", (code, script) => {
     const texts = loadTexts(code);
     const notOwnScript = Object.entries(texts)
-      .filter(([key, value]) => !mostlyNames.has(key) && !script.test(value))
+      .filter(
+        ([key, value]) => !mostlyNames.has(key) && value !== loanwords[code]?.[key] && !script.test(value),
+      )
       .map(([key]) => key);
     const strayLatin = Object.entries(texts)
+      .filter(([key, value]) => value !== loanwords[code]?.[key])
       .filter(([, value]) => /[A-Za-z]/u.test(value.replace(/Velmora|iOS|Android/gu, "")))
       .map(([key]) => key);
     expect(notOwnScript).toEqual([]);

@@ -18,7 +18,7 @@ function Probe() {
   const { translate } = useLocalization();
   return (
     <p>
-      {translate("confirm")} {holder.repository instanceof Repository ? "repository" : "none"}
+      {translate("cancel")} {holder.repository instanceof Repository ? "repository" : "none"}
     </p>
   );
 }
@@ -43,9 +43,9 @@ describe("the application root", () => {
       </ScreenProvider>
     );
     const { rerender } = render(app("en"));
-    expect(screen.getByText("OK repository")).toBeTruthy();
+    expect(screen.getByText("Cancel repository")).toBeTruthy();
     rerender(app("de"));
-    expect(screen.getByText("Okay repository")).toBeTruthy();
+    expect(screen.getByText("Abbrechen repository")).toBeTruthy();
     const first = holder.repository;
     rerender(app("en"));
     expect(holder.repository).toBe(first);

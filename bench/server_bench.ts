@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { buildServerBundle } from "../server/build_bundle";
 import { loadContent } from "../server/content_loader";
 import { type BenchFigure, figure } from "./figure";
 
@@ -37,9 +38,10 @@ interface Endpoint {
 const here = fileURLToPath(import.meta.url);
 const root = resolve(here, "..", "..");
 
-/** The production server as `npm start` runs it, with its access log on, read and thrown away. */
-function startOurs(): Promise<Endpoint> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+/** The production bundle as `npm start` runs it, with its access log on, read and thrown away. */
+async function startOurs(): Promise<Endpoint> {
+  const bundle = await buildServerBundle();
+  const child = spawn(process.execPath, [bundle], {
     cwd: root,
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1" },
     stdio: ["ignore", "pipe", "inherit"],

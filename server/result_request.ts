@@ -43,7 +43,8 @@ export function readResultRequest(body: unknown, resolve: (code: string) => Lang
     ) {
       throw bad(`${at}.answer must be an integer from ${MIN_ANSWER} to ${MAX_ANSWER}`);
     }
-    const statement = language.statementIndex.get(text);
+    // The app sends the questionnaire in order, so the text at the same position is checked first.
+    const statement = language.statements[index] === text ? index : language.statementIndex.get(text);
     if (statement === undefined) throw bad(`${at}.text matches no question of the questionnaire`);
     const earlier = answeredBy.get(statement);
     if (earlier !== undefined) throw bad(`${at}.text repeats questions[${earlier}]`);

@@ -4,6 +4,9 @@ import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { AccessEntry } from "./access_log";
+import { Api } from "./api";
+import { createApp } from "./app";
 import { loadContent } from "./content_loader";
 import { type RunningServer, startServer } from "./server";
 
@@ -12,13 +15,16 @@ const english = content.languages.get("en")!;
 
 let root: string;
 let server: RunningServer;
-const lines: string[] = [];
+const lines: AccessEntry[] = [];
 const failures: string[] = [];
 
 /** A request with the path sent exactly as written, which fetch would normalise. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (res) => {
+    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "GET", headers }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => {
@@ -111,14 +117,20 @@ describe("over a real socket", () => {
     );
     await new Promise((done) => setTimeout(done, 20));
     socket.destroy();
-    await expect.poll(() => lines).toEqual([expect.stringMatching(/^POST \/api\/v2\/mbtiResult 400 /)]);
+    await expect
+      .poll(() => lines)
+      .toEqual([{ method: "POST", path: "/api/v2/mbtiResult", status: 400, ms: expect.any(Number) }]);
     expect(failures).toEqual([]);
   });
 
-  test("logs each request as one line", async () => {
+  test("logs each request once, by either layer, without its query", async () => {
     lines.length = 0;
     await fetch(`${server.url}/api/health?token=abc`);
-    expect(lines).toEqual([expect.stringMatching(/^GET \/api\/health 200 [\d.]+ms$/)]);
+    await fetch(`${server.url}/api/v2/mbtiIntro?lang=en&token=abc`);
+    expect(lines).toEqual([
+      { method: "GET", path: "/api/health", status: 200, ms: expect.any(Number) },
+      { method: "GET", path: "/api/v2/mbtiIntro", status: 200, ms: expect.any(Number) },
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isUtf8 } from "node:buffer";
 import { type Content, isTypeCode, type LanguageContent, resolveLanguage } from "./content_model";
 import { HttpError, type Reply } from "./http_error";
 import { introRecord, previewRecord, ResultReplies } from "./records";
@@ -15,12 +16,9 @@ export function isJsonMediaType(header: string | undefined): boolean {
   return type === "application/json" || /^application\/[a-z0-9.-]+\+json$/.test(type);
 }
 
-export function decodeBody(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    throw new HttpError(400, "body must be UTF-8 text");
-  }
+export function decodeBody(bytes: Buffer): string {
+  if (!isUtf8(bytes)) throw new HttpError(400, "body must be UTF-8 text");
+  return bytes.toString("utf8");
 }
 
 function required(name: string, value: string | null | undefined): string {

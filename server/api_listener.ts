@@ -51,14 +51,21 @@ export function createApiListener(api: Api, options: ApiListenerOptions): ApiLis
 
   const send = (req: IncomingMessage, res: ServerResponse, started: number, reply: Reply) => {
     const body = reply.bytes ?? Buffer.from(reply.body);
-    res.statusCode = reply.status;
-    res.setHeader("content-type", JSON_CONTENT_TYPE);
-    res.setHeader("content-length", body.length);
-    res.setHeader("x-content-type-options", "nosniff");
-    res.setHeader("vary", "Origin");
+    // One writeHead with a flat list is Node's cheapest way to send headers.
+    const headers: string[] = [
+      "content-type",
+      JSON_CONTENT_TYPE,
+      "content-length",
+      String(body.length),
+      "x-content-type-options",
+      "nosniff",
+      "vary",
+      "Origin",
+    ];
     const allowOrigin = origins(req.headers.origin);
-    if (allowOrigin !== null) res.setHeader("access-control-allow-origin", allowOrigin);
-    for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+    if (allowOrigin !== null) headers.push("access-control-allow-origin", allowOrigin);
+    for (const [name, value] of Object.entries(reply.headers ?? {})) headers.push(name, value);
+    res.writeHead(reply.status, headers);
     res.end(req.method === "HEAD" ? undefined : body);
     log({
       method: req.method ?? "",

@@ -8,6 +8,8 @@ export interface ApiListenerOptions {
   readonly origins: OriginPolicy;
   readonly log: AccessLog;
   readonly logError: (line: string) => void;
+  /** True once the server drains: replies then close their connection. */
+  readonly closing: () => boolean;
 }
 
 /** Answers a request itself and returns true, or returns false to leave it to the Hono app. */
@@ -47,7 +49,7 @@ function readBody(req: IncomingMessage): Promise<string> {
  * every other method on these paths, goes to the Hono app.
  */
 export function createApiListener(api: Api, options: ApiListenerOptions): ApiListener {
-  const { origins, log, logError } = options;
+  const { origins, log, logError, closing } = options;
 
   const send = (req: IncomingMessage, res: ServerResponse, started: number, reply: Reply) => {
     const body = reply.bytes ?? Buffer.from(reply.body);
@@ -65,6 +67,7 @@ export function createApiListener(api: Api, options: ApiListenerOptions): ApiLis
     const allowOrigin = origins(req.headers.origin);
     if (allowOrigin !== null) headers.push("access-control-allow-origin", allowOrigin);
     for (const [name, value] of Object.entries(reply.headers ?? {})) headers.push(name, value);
+    if (closing() && reply.headers?.connection === undefined) headers.push("connection", "close");
     res.writeHead(reply.status, headers);
     res.end(req.method === "HEAD" ? undefined : body);
     log({

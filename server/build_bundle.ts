@@ -49,10 +49,10 @@ const embedContent: Plugin = {
   },
 };
 
-export async function buildServerBundle(): Promise<string> {
+export async function buildServerBundle(outfile: string = BUNDLE_PATH): Promise<string> {
   await build({
     entryPoints: [join(serverDir, "main.ts")],
-    outfile: BUNDLE_PATH,
+    outfile,
     bundle: true,
     platform: "node",
     target: "node20",
@@ -65,7 +65,7 @@ export async function buildServerBundle(): Promise<string> {
     legalComments: "eof",
     logLevel: "warning",
   });
-  return BUNDLE_PATH;
+  return outfile;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

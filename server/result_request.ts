@@ -47,7 +47,8 @@ export function readResultRequest(body: unknown, resolve: (code: string) => Lang
     }
     // The app sends the questionnaire in order, so the text at the same position is checked first.
     const statement = language.statements[index] === text ? index : language.statementIndex.get(text);
-    if (statement === undefined) throw bad(`questions[${index}].text matches no question of the questionnaire`);
+    if (statement === undefined)
+      throw bad(`questions[${index}].text matches no question of the questionnaire`);
     const earlier = answeredBy[statement]!;
     if (earlier !== -1) throw bad(`questions[${index}].text repeats questions[${earlier}]`);
     answeredBy[statement] = index;

@@ -102,10 +102,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       origins: originPolicy(options.corsOrigins ?? DEFAULT_CORS_ORIGINS),
       log,
       logError,
+      closing: () => draining,
     });
     server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+      if (apiListener(req, res)) return;
       if (draining) res.setHeader("connection", "close");
-      if (!apiListener(req, res)) void honoListener(req, res);
+      void honoListener(req, res);
     });
   } catch (error) {
     server.close();

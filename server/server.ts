@@ -117,8 +117,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   server.on("checkExpectation", (req: IncomingMessage, res: ServerResponse) => {
     const started = performance.now();
     const error = new HttpError(417, "only Expect: 100-continue is understood");
-    res.writeHead(417, { "content-type": "application/json; charset=utf-8", connection: "close" });
-    res.end(error.body);
+    const body = Buffer.from(error.body);
+    res.writeHead(417, {
+      "content-type": "application/json; charset=utf-8",
+      "content-length": body.length,
+      "x-content-type-options": "nosniff",
+      connection: "close",
+    });
+    res.end(body);
     log({ method: req.method ?? "", path: targetPath(req.url ?? ""), status: 417, ms: elapsedMs(started) });
   });
 

@@ -86,6 +86,9 @@ export function createApp(api: Api, content: Content, options: AppOptions = {}):
     const started = performance.now();
     await next();
     c.res.headers.set("x-content-type-options", "nosniff");
+    // Hono answers HEAD by copying the GET reply, which under @hono/node-server keeps only the headers
+    // the reply was made with; a fresh reply carries those added since.
+    if (c.req.method === "HEAD") c.res = new Response(null, { status: c.res.status, headers: c.res.headers });
     log({ method: c.req.method, path: urlPath(c.req.url), status: c.res.status, ms: elapsedMs(started) });
   });
 

@@ -285,8 +285,13 @@ function rawExchange(text: string): Promise<string> {
 
 describe("security and addresses", () => {
   test("the app's pages carry the security headers", async () => {
-    for (const path of ["/", "/assets/index-abc123.js", "/survey"]) {
-      const headers = (await fetch(`${server.url}${path}`)).headers;
+    for (const [method, path] of [
+      ["GET", "/"],
+      ["HEAD", "/"],
+      ["GET", "/assets/index-abc123.js"],
+      ["GET", "/survey"],
+    ] as const) {
+      const headers = (await fetch(`${server.url}${path}`, { method })).headers;
       const policy = headers.get("content-security-policy") ?? "";
       expect(policy.split(/;\s*/)).toEqual(
         expect.arrayContaining([

@@ -28,8 +28,9 @@ function required(name: string, value: string | null | undefined): string {
   return value;
 }
 
-const ok = (body: string): Reply => ({ status: 200, body });
-const kept = (body: string): Reply => ({ status: 200, body, bytes: Buffer.from(body) });
+const ok = (body: Buffer): Reply => ({ status: 200, body });
+/** Replies sent many times are kept as bytes. */
+const kept = (body: string): Reply => ok(Buffer.from(body));
 
 /**
  * The questionnaire routes, whatever HTTP layer carries them. Everything that does not depend on the

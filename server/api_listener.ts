@@ -52,7 +52,7 @@ export function createApiListener(api: Api, options: ApiListenerOptions): ApiLis
   const { origins, log, logError, closing } = options;
 
   const send = (req: IncomingMessage, res: ServerResponse, started: number, reply: Reply) => {
-    const body = reply.bytes ?? Buffer.from(reply.body);
+    const body = typeof reply.body === "string" ? Buffer.from(reply.body) : reply.body;
     // One writeHead with a flat list is Node's cheapest way to send headers.
     const headers: string[] = [
       "content-type",

@@ -46,14 +46,14 @@ export class HttpError extends Error {
 /** A finished answer, independent of the HTTP layer that sends it; the body is JSON. */
 export interface Reply {
   readonly status: number;
-  readonly body: string;
-  /** The body's UTF-8 bytes, kept with replies that are sent many times. */
-  readonly bytes?: Buffer;
+  /** JSON text, or its UTF-8 bytes. */
+  readonly body: string | Buffer;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
 export function replyResponse(reply: Reply): Response {
-  return new Response(reply.body, {
+  const body = typeof reply.body === "string" ? reply.body : new Uint8Array(reply.body);
+  return new Response(body, {
     status: reply.status,
     headers: { "content-type": JSON_CONTENT_TYPE, ...reply.headers },
   });

@@ -37,12 +37,12 @@ export function previewRecord(type: TypeText) {
 const json = JSON.stringify;
 
 /**
- * Result replies made from text parts built once per language: only the type and the percentages depend
- * on the answers. Produces exactly the bytes of JSON.stringify on the record in wire order.
+ * Result replies made from parts built once per language: only the type and the percentages depend on
+ * the answers. Produces exactly the bytes of JSON.stringify on the record in wire order.
  */
 export class ResultReplies {
   private readonly traitHeads: readonly string[];
-  private readonly typeParts: ReadonlyMap<string, readonly [head: string, tail: string]>;
+  private readonly typeParts: ReadonlyMap<string, readonly [head: Buffer, tail: Buffer]>;
 
   constructor(content: Content, language: LanguageContent) {
     this.traitHeads = content.axes.map((_, index) => {
@@ -54,15 +54,18 @@ export class ResultReplies {
       Object.entries(language.types).map(([mbti, type]: [string, TypeText]) => [
         mbti,
         [
-          `{"mbti":${json(mbti)},"detail":{"mainTitle":${json(type.mainTitle)},"traits":[`,
-          `],"mainBlockquote":${json(type.mainBlockquote)},"mainDescription":${json(type.mainDescription)},` +
-            `"descriptions":${json(sections(type))}}}`,
+          Buffer.from(`{"mbti":${json(mbti)},"detail":{"mainTitle":${json(type.mainTitle)},"traits":[`),
+          Buffer.from(
+            `],"mainBlockquote":${json(type.mainBlockquote)},"mainDescription":${json(type.mainDescription)},` +
+              `"descriptions":${json(sections(type))}}}`,
+          ),
         ],
       ]),
     );
   }
 
-  reply(mbti: string, scores: readonly AxisScore[]): string {
+  /** The reply's UTF-8 bytes: the long texts are copied as bytes, not encoded again. */
+  reply(mbti: string, scores: readonly AxisScore[]): Buffer {
     const parts = this.typeParts.get(mbti);
     if (parts === undefined) throw new Error(`no texts for type "${mbti}"`);
     let traits = "";
@@ -71,6 +74,6 @@ export class ResultReplies {
       if (index > 0) traits += ",";
       traits += `${this.traitHeads[index]}${score.leftPercentage},"rightPercentage":${score.rightPercentage}}`;
     }
-    return parts[0] + traits + parts[1];
+    return Buffer.concat([parts[0], Buffer.from(traits), parts[1]]);
   }
 }

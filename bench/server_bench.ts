@@ -1,142 +1,181 @@
-import { Agent, createServer, request, type Server } from "node:http";
+import { type ChildProcess, fork, spawn } from "node:child_process";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+import { buildServerBundle } from "../server/build_bundle";
 import { loadContent } from "../server/content_loader";
-import { startServer } from "../server/server";
 import { type BenchFigure, figure } from "./figure";
 
-// Our server against a bare node:http server that answers a fixed body of the same size, both driven
-// over the same number of keep-alive connections from this process, so the ratio shows what routing,
-// validation, scoring and record building cost on top of plain HTTP.
+// Our server against a floor: bare node:http that reads the body, parses it with JSON.parse and writes
+// our reply's bytes. Each runs in its own process and autocannon drives both alike, so the ratio shows
+// what routing, validation, scoring, headers and logging cost on top of plain HTTP.
 
-const CONNECTIONS = 16;
-const WARM_UP = 1_000;
-const REQUESTS = 6_000;
+const CONNECTIONS = 64;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = 3;
-const PATH = "/api/v2/mbtiResult";
+const INTRO_PATH = "/api/v2/mbtiIntro?lang=en";
+const RESULT_PATH = "/api/v2/mbtiResult";
+
+interface Route {
+  readonly label: string;
+  readonly path: string;
+  readonly method: "GET" | "POST";
+  readonly body?: string;
+}
 
 interface Run {
   readonly perSecond: number;
   readonly p99Ms: number;
 }
 
-function post(agent: Agent, port: number, body: Buffer): Promise<number> {
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        agent,
-        host: "127.0.0.1",
-        port,
-        path: PATH,
-        method: "POST",
-        headers: { "content-type": "application/json", "content-length": body.length },
-      },
-      (res) => {
-        let size = 0;
-        res.on("data", (chunk: Buffer) => {
-          size += chunk.length;
-        });
-        res.on("end", () =>
-          res.statusCode === 200 ? done(size) : fail(new Error(`status ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on("error", fail);
-    req.end(body);
+interface Endpoint {
+  readonly url: string;
+  stop(): void;
+}
+
+const here = fileURLToPath(import.meta.url);
+const root = resolve(here, "..", "..");
+
+/** The production bundle as `npm start` runs it, with its access log on, read and thrown away. */
+async function startOurs(): Promise<Endpoint> {
+  const bundle = await buildServerBundle();
+  const child = spawn(process.execPath, [bundle], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1" },
+    stdio: ["ignore", "pipe", "inherit"],
   });
-}
-
-/** Sends `total` requests over CONNECTIONS keep-alive sockets, one request in flight per socket. */
-async function drive(port: number, body: Buffer, total: number): Promise<Run> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let issued = 0;
-  const worker = async () => {
-    while (issued < total) {
-      issued++;
-      const started = performance.now();
-      await post(agent, port, body);
-      latencies.push(performance.now() - started);
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  const elapsedMs = performance.now() - started;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return {
-    perSecond: (total / elapsedMs) * 1000,
-    p99Ms: latencies[Math.ceil(latencies.length * 0.99) - 1]!,
-  };
-}
-
-function bareServer(reply: Buffer): Promise<Server> {
-  const server = createServer((req, res) => {
-    req.on("data", () => {});
-    req.on("end", () => {
-      res.writeHead(200, {
-        "content-type": "application/json; charset=utf-8",
-        "content-length": reply.length,
-      });
-      res.end(reply);
+  return new Promise((done, fail) => {
+    let seen = "";
+    let started = false;
+    child.once("exit", (code) => fail(new Error(`our server exited with ${code}`)));
+    child.stdout!.on("data", (chunk: Buffer) => {
+      if (started) return;
+      seen += chunk.toString();
+      const url = /http:\/\/127\.0\.0\.1:\d+/.exec(seen)?.[0];
+      if (url === undefined) return;
+      started = true;
+      child.removeAllListeners("exit");
+      done({ url, stop: () => child.kill("SIGTERM") });
     });
   });
-  server.keepAliveTimeout = 5_000;
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
+
+function startFloor(replies: Record<string, string>): Promise<Endpoint> {
+  const child: ChildProcess = fork(here, ["floor"], { execArgv: process.execArgv, stdio: "inherit" });
+  child.send(replies);
+  return new Promise((done) =>
+    child.once("message", (port) => done({ url: `http://127.0.0.1:${port}`, stop: () => child.kill() })),
+  );
+}
+
+/** Runs in the child: answers each route with the bytes it was handed. */
+function serveFloor(): void {
+  process.once("message", (message) => {
+    const replies = new Map(
+      Object.entries(message as Record<string, string>).map(([path, text]) => [path, Buffer.from(text)]),
+    );
+    const server = createServer((req, res) => {
+      const parts: Buffer[] = [];
+      req.on("data", (chunk: Buffer) => parts.push(chunk));
+      req.on("end", () => {
+        if (req.method === "POST") JSON.parse(Buffer.concat(parts).toString("utf8"));
+        const reply = replies.get(req.url ?? "");
+        if (reply === undefined) return void res.writeHead(404).end();
+        res.writeHead(200, {
+          "content-type": "application/json; charset=utf-8",
+          "content-length": reply.length,
+        });
+        res.end(reply);
+      });
+    });
+    server.keepAliveTimeout = 5_000;
+    server.listen(0, "127.0.0.1", () => process.send!((server.address() as AddressInfo).port));
+  });
+}
+
+async function drive(base: string, route: Route, seconds: number): Promise<Run> {
+  const result = await autocannon({
+    url: `${base}${route.path}`,
+    method: route.method,
+    connections: CONNECTIONS,
+    workers: 2,
+    duration: seconds,
+    ...(route.body === undefined
+      ? {}
+      : { body: route.body, headers: { "content-type": "application/json" } }),
+  });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(`${base}${route.path}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  }
+  return { perSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function run(): Promise<BenchFigure[]> {
-  const content = loadContent();
-  const english = content.languages.get("en")!;
-  const body = Buffer.from(
-    JSON.stringify({
-      lang: "en",
-      questions: english.statements.map((text, index) => ({ text, answer: (index % 7) - 3 })),
-    }),
-  );
-  const ours = await startServer({ port: 0, host: "127.0.0.1", content, log: () => {} });
-  // The bare server answers with a real result's bytes, so both send the same amount.
-  const realResult = await fetch(`${ours.url}${PATH}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body,
+  const english = loadContent().languages.get("en")!;
+  const resultBody = JSON.stringify({
+    lang: "en",
+    questions: english.statements.map((text, index) => ({ text, answer: (index % 7) - 3 })),
   });
-  const bare = await bareServer(Buffer.from(await realResult.arrayBuffer()));
-  const barePort = (bare.address() as AddressInfo).port;
+  const routes: Route[] = [
+    { label: `POST ${RESULT_PATH}, 60 answers`, path: RESULT_PATH, method: "POST", body: resultBody },
+    { label: `GET ${INTRO_PATH}`, path: INTRO_PATH, method: "GET" },
+  ];
+
+  const ours = await startOurs();
+  let floor: Endpoint | undefined;
   try {
-    await drive(ours.port, body, WARM_UP);
-    await drive(barePort, body, WARM_UP);
-    const oursRuns: Run[] = [];
-    const bareRuns: Run[] = [];
-    // Interleaved rounds, so drift in the machine's load hits both alike.
-    for (let round = 0; round < ROUNDS; round++) {
-      oursRuns.push(await drive(ours.port, body, REQUESTS));
-      bareRuns.push(await drive(barePort, body, REQUESTS));
+    const replies: Record<string, string> = {};
+    for (const route of routes) {
+      const response = await fetch(`${ours.url}${route.path}`, {
+        method: route.method,
+        headers: { "content-type": "application/json" },
+        ...(route.body === undefined ? {} : { body: route.body }),
+      });
+      if (response.status !== 200) throw new Error(`${route.path} answered ${response.status}`);
+      replies[route.path] = await response.text();
     }
-    const label = `POST ${PATH}, 60 answers, ${CONNECTIONS} keep-alive connections`;
-    return [
-      figure(
-        `${label}: throughput`,
-        "req/s",
-        median(oursRuns.map((r) => r.perSecond)),
-        median(bareRuns.map((r) => r.perSecond)),
-      ),
-      figure(
-        `${label}: p99 latency`,
-        "ms",
-        median(oursRuns.map((r) => r.p99Ms)),
-        median(bareRuns.map((r) => r.p99Ms)),
-      ),
-    ];
+    floor = await startFloor(replies);
+
+    const figures: BenchFigure[] = [];
+    for (const route of routes) {
+      await drive(ours.url, route, 2);
+      await drive(floor.url, route, 2);
+      const oursRuns: Run[] = [];
+      const floorRuns: Run[] = [];
+      // Alternating rounds, so drift in the machine's load hits both alike.
+      for (let round = 0; round < ROUNDS; round++) {
+        oursRuns.push(await drive(ours.url, route, SECONDS));
+        floorRuns.push(await drive(floor.url, route, SECONDS));
+      }
+      const label = `${route.label}, ${CONNECTIONS} connections`;
+      figures.push(
+        figure(
+          `${label}: throughput (goal ratio >= 0.8)`,
+          "req/s",
+          median(oursRuns.map((r) => r.perSecond)),
+          median(floorRuns.map((r) => r.perSecond)),
+        ),
+        figure(
+          `${label}: p99 latency (goal ratio <= 1.5)`,
+          "ms",
+          median(oursRuns.map((r) => r.p99Ms)),
+          median(floorRuns.map((r) => r.p99Ms)),
+        ),
+      );
+    }
+    return figures;
   } finally {
-    await ours.close();
-    await new Promise((done) => bare.close(done));
+    ours.stop();
+    floor?.stop();
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (process.argv[2] === "floor") {
+  serveFloor();
+} else if (process.argv[1] && resolve(process.argv[1]) === here) {
   console.table(await run());
 }

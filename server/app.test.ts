@@ -1,15 +1,19 @@
 import { describe, expect, test } from "vitest";
+import type { AccessEntry } from "./access_log";
+import { Api } from "./api";
 import { createApp } from "./app";
 import { loadContent } from "./content_loader";
-import type { Content, LanguageContent } from "./content_model";
 import { TYPE_CODES } from "./content_model";
+import type { Reply } from "./http_error";
 
 const content = loadContent();
 const english = content.languages.get("en")!;
-const lines: string[] = [];
-const app = createApp(content, { log: (line) => lines.push(line), logError: () => {} });
-
 const ORIGIN = "http://server.test";
+const lines: AccessEntry[] = [];
+const app = createApp(new Api(content, "https://pictures.example"), content, {
+  log: (entry) => lines.push(entry),
+  logError: () => {},
+});
 const get = (path: string, init?: RequestInit) => app.request(`${ORIGIN}${path}`, init);
 
 function post(body: unknown, headers: Record<string, string> = { "content-type": "application/json" }) {
@@ -33,7 +37,7 @@ async function expectError(response: Response, status: number, code: string, mes
 }
 
 describe("GET /api/v2/mbtiIntro", () => {
-  test("sends the questionnaire in record order with absolute picture addresses", async () => {
+  test("sends the questionnaire in record order with the configured picture addresses", async () => {
     const response = await get("/api/v2/mbtiIntro?lang=en");
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
@@ -43,15 +47,14 @@ describe("GET /api/v2/mbtiIntro", () => {
     expect(Object.keys(body.translateText)).toEqual(["next", "result", "agree", "disagree"]);
     for (const item of body.subTitles) {
       expect(Object.keys(item)).toEqual(["boldTitle", "title", "imageUrl"]);
-      expect(item.imageUrl).toMatch(/^http:\/\/server\.test\/api\/images\/[a-z_]+\.png$/);
+      expect(item.imageUrl).toMatch(/^https:\/\/pictures\.example\/api\/images\/[a-z_]+\.png$/);
     }
     expect(body.subTitles.some((item: { boldTitle: unknown }) => item.boldTitle === null)).toBe(true);
   });
 
-  test("uses PUBLIC_BASE_URL for pictures when it is set", async () => {
-    const proxied = createApp(content, { publicBaseUrl: "https://api.example.com/base", log: () => {} });
-    const body = await (await proxied.request(`${ORIGIN}/api/v2/mbtiIntro?lang=en`)).json();
-    expect(body.subTitles[0].imageUrl).toMatch(/^https:\/\/api\.example\.com\/base\/api\/images\//);
+  test("never takes picture addresses from the request's Host", async () => {
+    const body = await (await get("/api/v2/mbtiIntro?lang=en", { headers: { host: "evil.example" } })).json();
+    expect(body.subTitles[0].imageUrl).toMatch(/^https:\/\/pictures\.example\//);
   });
 
   test.each(["pt-BR", "xx", "EN"])(
@@ -296,16 +299,13 @@ describe("the rest of /api", () => {
 
 describe("failures and logging", () => {
   test("a 500 hides the failure's stack and paths", async () => {
-    const failing = new Map(content.languages);
-    const broken: LanguageContent = Object.defineProperty({ ...english }, "statements", {
-      get() {
+    class FailingApi extends Api {
+      override intro(): Reply {
         throw new Error("cannot read /srv/secret/content.json");
-      },
-    });
-    failing.set("en", broken);
+      }
+    }
     const reported: string[] = [];
-    const faulty = createApp({ ...content, languages: failing } satisfies Content, {
-      log: () => {},
+    const faulty = createApp(new FailingApi(content, ORIGIN), content, {
       logError: (line) => reported.push(line),
     });
     const response = await faulty.request(`${ORIGIN}/api/v2/mbtiIntro?lang=en`);
@@ -322,9 +322,10 @@ describe("failures and logging", () => {
     lines.length = 0;
     await get("/api/v1/mbtiDetail?lang=sekrit-lang&mbti=intj");
     await post({ lang: "en", questions: [{ text: "sekrit text", answer: 1 }] });
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/^GET \/api\/v1\/mbtiDetail 200 \d+(\.\d+)?ms$/);
-    expect(lines[1]).toMatch(/^POST \/api\/v2\/mbtiResult 400 \d+(\.\d+)?ms$/);
-    expect(lines.join("\n")).not.toMatch(/sekrit|questions|answer/);
+    expect(lines).toEqual([
+      { method: "GET", path: "/api/v1/mbtiDetail", status: 200, ms: expect.any(Number) },
+      { method: "POST", path: "/api/v2/mbtiResult", status: 400, ms: expect.any(Number) },
+    ]);
+    expect(JSON.stringify(lines)).not.toMatch(/sekrit|questions|answer/);
   });
 });

@@ -14,11 +14,26 @@ import {
 } from "./content_model";
 import { IMAGE_FILE_PATTERN, questionnaireSchema, structureSchema, typesSchema } from "./content_schema";
 
+/** Read access to the content files: the disk, or the copy built into the server bundle. */
+export interface ContentFiles {
+  read(path: string): Buffer;
+  list(folder: string): string[];
+  isFolder(path: string): boolean;
+}
+
+export const DISK_FILES: ContentFiles = {
+  read: (path) => readFileSync(path),
+  list: (folder) => readdirSync(folder),
+  isFolder: (path) => statSync(path).isDirectory(),
+};
+
 export interface ContentSource {
   /** Holds structure.json and one folder per language. */
   readonly contentDir: string;
   /** Holds the guide pictures. */
   readonly imagesDir: string;
+  /** The disk when left out. */
+  readonly files?: ContentFiles | undefined;
 }
 
 // Not `new URL("./content", import.meta.url)`: bundlers rewrite that form into a served asset address.
@@ -58,11 +73,16 @@ function itemPath(path: readonly PropertyKey[]): string {
   return out === "" ? "(whole file)" : out;
 }
 
-function readJson<S extends z.ZodType>(path: string, language: string, schema: S): z.infer<S> {
+function readJson<S extends z.ZodType>(
+  files: ContentFiles,
+  path: string,
+  language: string,
+  schema: S,
+): z.infer<S> {
   const file = displayPath(path);
   let raw: unknown;
   try {
-    raw = JSON.parse(readFileSync(path, "utf8"));
+    raw = JSON.parse(files.read(path).toString("utf8"));
   } catch (error) {
     const reason = error instanceof SyntaxError ? "is not valid JSON" : "cannot be read";
     throw new ContentError(file, language, "(whole file)", reason);
@@ -81,10 +101,13 @@ function readJson<S extends z.ZodType>(path: string, language: string, schema: S
   return parsed.data;
 }
 
-function loadStructure(contentDir: string): { axes: Axis[]; statements: Statement[]; ids: string[] } {
+function loadStructure(
+  files: ContentFiles,
+  contentDir: string,
+): { axes: Axis[]; statements: Statement[]; ids: string[] } {
   const path = join(contentDir, "structure.json");
   const file = displayPath(path);
-  const data = readJson(path, ALL_LANGUAGES, structureSchema);
+  const data = readJson(files, path, ALL_LANGUAGES, structureSchema);
   const fail = (item: string, problem: string): never => {
     throw new ContentError(file, ALL_LANGUAGES, item, problem);
   };
@@ -119,6 +142,7 @@ function loadStructure(contentDir: string): { axes: Axis[]; statements: Statemen
 }
 
 function loadLanguage(
+  files: ContentFiles,
   contentDir: string,
   code: string,
   structure: { axes: readonly Axis[]; ids: readonly string[] },
@@ -129,7 +153,7 @@ function loadLanguage(
   const fail = (item: string, problem: string): never => {
     throw new ContentError(file, code, item, problem);
   };
-  const q = readJson(questionnairePath, code, questionnaireSchema);
+  const q = readJson(files, questionnairePath, code, questionnaireSchema);
 
   q.guide.forEach((item, index) => {
     if (!images.has(item.image))
@@ -161,7 +185,7 @@ function loadLanguage(
     statementIndex.set(text, index);
   });
 
-  const types = readJson(join(contentDir, code, "types.json"), code, typesSchema);
+  const types = readJson(files, join(contentDir, code, "types.json"), code, typesSchema);
   return {
     code,
     mainTitle: q.mainTitle,
@@ -174,11 +198,11 @@ function loadLanguage(
   };
 }
 
-function loadImages(imagesDir: string): Map<string, Uint8Array<ArrayBuffer>> {
+function loadImages(files: ContentFiles, imagesDir: string): Map<string, Uint8Array<ArrayBuffer>> {
   const images = new Map<string, Uint8Array<ArrayBuffer>>();
   let names: string[];
   try {
-    names = readdirSync(imagesDir);
+    names = files.list(imagesDir);
   } catch {
     throw new ContentError(
       displayPath(imagesDir),
@@ -188,19 +212,20 @@ function loadImages(imagesDir: string): Map<string, Uint8Array<ArrayBuffer>> {
     );
   }
   for (const name of names) {
-    if (IMAGE_FILE_PATTERN.test(name)) images.set(name, new Uint8Array(readFileSync(join(imagesDir, name))));
+    if (IMAGE_FILE_PATTERN.test(name)) images.set(name, new Uint8Array(files.read(join(imagesDir, name))));
   }
   return images;
 }
 
 /** Loads and checks every language once, at start; the first problem stops the start. */
 export function loadContent(source: ContentSource = DEFAULT_CONTENT_SOURCE): Content {
-  const structure = loadStructure(source.contentDir);
-  const images = loadImages(source.imagesDir);
+  const files = source.files ?? DISK_FILES;
+  const structure = loadStructure(files, source.contentDir);
+  const images = loadImages(files, source.imagesDir);
   const languages = new Map<string, LanguageContent>();
-  const folders = readdirSync(source.contentDir).filter((name) =>
-    statSync(join(source.contentDir, name)).isDirectory(),
-  );
+  const folders = files
+    .list(source.contentDir)
+    .filter((name) => files.isFolder(join(source.contentDir, name)));
   for (const code of folders.sort()) {
     if (!LANGUAGE_PATTERN.test(code)) {
       throw new ContentError(
@@ -210,7 +235,7 @@ export function loadContent(source: ContentSource = DEFAULT_CONTENT_SOURCE): Con
         "is not a language code",
       );
     }
-    languages.set(code, loadLanguage(source.contentDir, code, structure, images));
+    languages.set(code, loadLanguage(files, source.contentDir, code, structure, images));
   }
   if (!languages.has(DEFAULT_LANGUAGE)) {
     throw new ContentError(

@@ -3,13 +3,19 @@ import type { MiddlewareHandler } from "hono";
 const ALLOWED_METHODS = "GET, HEAD, POST, OPTIONS";
 const ALLOWED_HEADERS = "Content-Type, Accept";
 
-/** CORS for the configured origins only; "*" in the list allows any origin. */
-export function cors(origins: readonly string[]): MiddlewareHandler {
+/** The Access-Control-Allow-Origin value for a request's Origin, or null to grant nothing. */
+export type OriginPolicy = (origin: string | undefined) => string | null;
+
+/** The configured origins only; "*" in the list allows any origin. */
+export function originPolicy(origins: readonly string[]): OriginPolicy {
   const anyOrigin = origins.includes("*");
   const allowed = new Set(origins);
+  return (origin) => (anyOrigin ? "*" : origin !== undefined && allowed.has(origin) ? origin : null);
+}
+
+export function cors(policy: OriginPolicy): MiddlewareHandler {
   return async (c, next) => {
-    const origin = c.req.header("origin");
-    const allowOrigin = anyOrigin ? "*" : origin !== undefined && allowed.has(origin) ? origin : null;
+    const allowOrigin = policy(c.req.header("origin"));
 
     if (c.req.method === "OPTIONS") {
       const headers: Record<string, string> = { allow: ALLOWED_METHODS, vary: "Origin" };

@@ -1,11 +1,14 @@
-export type ErrorStatus = 400 | 404 | 405 | 413 | 415 | 500;
+export type ErrorStatus = 400 | 404 | 405 | 408 | 413 | 415 | 417 | 431 | 500;
 
 const CODES: Record<ErrorStatus, string> = {
   400: "bad_request",
   404: "not_found",
   405: "method_not_allowed",
+  408: "request_timeout",
   413: "payload_too_large",
   415: "unsupported_media_type",
+  417: "expectation_failed",
+  431: "request_header_fields_too_large",
   500: "internal_error",
 };
 
@@ -26,17 +29,36 @@ export class HttpError extends Error {
     return CODES[this.status];
   }
 
+  /** The contract's error object. */
+  get body(): string {
+    return JSON.stringify({ error: { code: this.code, message: this.message } });
+  }
+
+  toReply(): Reply {
+    return { status: this.status, body: this.body, headers: this.headers };
+  }
+
   toResponse(): Response {
-    return new Response(JSON.stringify({ error: { code: this.code, message: this.message } }), {
-      status: this.status,
-      headers: { "content-type": JSON_CONTENT_TYPE, ...this.headers },
-    });
+    return replyResponse(this.toReply());
   }
 }
 
-export function jsonResponse(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
-  return new Response(typeof body === "string" ? body : JSON.stringify(body), {
-    status,
-    headers: { "content-type": JSON_CONTENT_TYPE, ...headers },
+/** A finished answer, independent of the HTTP layer that sends it; the body is JSON. */
+export interface Reply {
+  readonly status: number;
+  /** JSON text, or its UTF-8 bytes. */
+  readonly body: string | Buffer;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export function replyResponse(reply: Reply): Response {
+  const body = typeof reply.body === "string" ? reply.body : new Uint8Array(reply.body);
+  return new Response(body, {
+    status: reply.status,
+    headers: { "content-type": JSON_CONTENT_TYPE, ...reply.headers },
   });
+}
+
+export function jsonResponse(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
+  return replyResponse({ status, body: typeof body === "string" ? body : JSON.stringify(body), headers });
 }

@@ -28,32 +28,37 @@ export function readResultRequest(body: unknown, resolve: (code: string) => Lang
   const language = resolve(lang);
   const total = language.statements.length;
   const answers = new Array<number | undefined>(total).fill(undefined);
-  const answeredBy = new Map<number, number>();
+  // For each statement, the index of the entry that answered it, or -1.
+  const answeredBy = new Array<number>(total).fill(-1);
+  let answered = 0;
 
-  questions.forEach((entry: unknown, index) => {
-    const at = `questions[${index}]`;
-    if (!isObject(entry)) throw bad(`${at} must be an object with text and answer`);
+  for (let index = 0; index < questions.length; index++) {
+    const entry: unknown = questions[index];
+    if (!isObject(entry)) throw bad(`questions[${index}] must be an object with text and answer`);
     const { text, answer } = entry;
-    if (typeof text !== "string") throw bad(`${at}.text must be a string`);
+    if (typeof text !== "string") throw bad(`questions[${index}].text must be a string`);
     if (
       typeof answer !== "number" ||
       !Number.isInteger(answer) ||
       answer < MIN_ANSWER ||
       answer > MAX_ANSWER
     ) {
-      throw bad(`${at}.answer must be an integer from ${MIN_ANSWER} to ${MAX_ANSWER}`);
+      throw bad(`questions[${index}].answer must be an integer from ${MIN_ANSWER} to ${MAX_ANSWER}`);
     }
-    const statement = language.statementIndex.get(text);
-    if (statement === undefined) throw bad(`${at}.text matches no question of the questionnaire`);
-    const earlier = answeredBy.get(statement);
-    if (earlier !== undefined) throw bad(`${at}.text repeats questions[${earlier}]`);
-    answeredBy.set(statement, index);
+    // The app sends the questionnaire in order, so the text at the same position is checked first.
+    const statement = language.statements[index] === text ? index : language.statementIndex.get(text);
+    if (statement === undefined)
+      throw bad(`questions[${index}].text matches no question of the questionnaire`);
+    const earlier = answeredBy[statement]!;
+    if (earlier !== -1) throw bad(`questions[${index}].text repeats questions[${earlier}]`);
+    answeredBy[statement] = index;
     answers[statement] = answer;
-  });
+    answered++;
+  }
 
   const missing = answers.indexOf(undefined);
   if (missing !== -1) {
-    const count = total - answeredBy.size;
+    const count = total - answered;
     const which =
       count === 1
         ? `question ${missing + 1}`

@@ -4,6 +4,9 @@ import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { AccessEntry } from "./access_log";
+import { Api } from "./api";
+import { createApp } from "./app";
 import { loadContent } from "./content_loader";
 import { type RunningServer, startServer } from "./server";
 
@@ -12,13 +15,16 @@ const english = content.languages.get("en")!;
 
 let root: string;
 let server: RunningServer;
-const lines: string[] = [];
+const lines: AccessEntry[] = [];
 const failures: string[] = [];
 
 /** A request with the path sent exactly as written, which fetch would normalise. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (res) => {
+    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "GET", headers }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => {
@@ -111,14 +117,20 @@ describe("over a real socket", () => {
     );
     await new Promise((done) => setTimeout(done, 20));
     socket.destroy();
-    await expect.poll(() => lines).toEqual([expect.stringMatching(/^POST \/api\/v2\/mbtiResult 400 /)]);
+    await expect
+      .poll(() => lines)
+      .toEqual([{ method: "POST", path: "/api/v2/mbtiResult", status: 400, ms: expect.any(Number) }]);
     expect(failures).toEqual([]);
   });
 
-  test("logs each request as one line", async () => {
+  test("logs each request once, by either layer, without its query", async () => {
     lines.length = 0;
     await fetch(`${server.url}/api/health?token=abc`);
-    expect(lines).toEqual([expect.stringMatching(/^GET \/api\/health 200 [\d.]+ms$/)]);
+    await fetch(`${server.url}/api/v2/mbtiIntro?lang=en&token=abc`);
+    expect(lines).toEqual([
+      { method: "GET", path: "/api/health", status: 200, ms: expect.any(Number) },
+      { method: "GET", path: "/api/v2/mbtiIntro", status: 200, ms: expect.any(Number) },
+    ]);
   });
 });
 
@@ -254,5 +266,131 @@ describe("starting and stopping", () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+/** Sends raw bytes and returns all the server sends back before it closes the connection. */
+function rawExchange(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = createConnection({ host: "127.0.0.1", port: server.port });
+    let reply = "";
+    socket.on("data", (chunk: Buffer) => {
+      reply += chunk.toString();
+    });
+    socket.on("error", reject);
+    socket.on("close", () => resolve(reply));
+    socket.write(text);
+  });
+}
+
+describe("security and addresses", () => {
+  test("the app's pages carry the security headers", async () => {
+    for (const [method, path] of [
+      ["GET", "/"],
+      ["HEAD", "/"],
+      ["GET", "/assets/index-abc123.js"],
+      ["GET", "/survey"],
+    ] as const) {
+      const headers = (await fetch(`${server.url}${path}`, { method })).headers;
+      const policy = headers.get("content-security-policy") ?? "";
+      expect(policy.split(/;\s*/)).toEqual(
+        expect.arrayContaining([
+          "default-src 'self'",
+          expect.stringMatching(/^img-src 'self' data: blob:/),
+          "style-src 'self' 'unsafe-inline'",
+          "frame-ancestors 'none'",
+        ]),
+      );
+      expect(headers.get("referrer-policy")).toBe("no-referrer");
+      expect(headers.get("x-frame-options")).toBe("DENY");
+      expect(headers.get("permissions-policy")).toContain("camera=()");
+      expect(headers.get("x-content-type-options")).toBe("nosniff");
+    }
+  });
+
+  test("picture addresses ignore the request's Host header", async () => {
+    const { body } = await rawGet("/api/v2/mbtiIntro?lang=en", { host: "evil.example" });
+    expect(JSON.parse(body).subTitles[0].imageUrl.startsWith(`${server.url}/api/images/`)).toBe(true);
+  });
+
+  test("PUBLIC_BASE_URL sets picture addresses and joins the pages' img-src", async () => {
+    const proxied = await startServer({
+      port: 0,
+      content,
+      appDir: join(root, "dist"),
+      publicBaseUrl: "https://pictures.example/base",
+    });
+    try {
+      const intro = await (await fetch(`${proxied.url}/api/v2/mbtiIntro?lang=en`)).json();
+      expect(intro.subTitles[0].imageUrl).toMatch(/^https:\/\/pictures\.example\/base\/api\/images\//);
+      const page = await fetch(`${proxied.url}/`);
+      expect(page.headers.get("content-security-policy")).toContain("https://pictures.example");
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe("Node's own rejections", () => {
+  test.each([
+    ["a malformed request line", "GET /api/health\r\n\r\n", 400, "bad_request"],
+    [
+      "a header over 16 KiB",
+      `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(17_000)}\r\n\r\n`,
+      431,
+      "request_header_fields_too_large",
+    ],
+    [
+      "an unknown Expect",
+      "GET /api/health HTTP/1.1\r\nHost: x\r\nExpect: teapot\r\n\r\n",
+      417,
+      "expectation_failed",
+    ],
+  ])("answer %s with the JSON error object", async (_name, request, status, code) => {
+    const reply = await rawExchange(request);
+    const [head, body] = reply.split("\r\n\r\n");
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head!.toLowerCase()).toContain("content-type: application/json; charset=utf-8");
+    expect(JSON.parse(body!).error.code).toBe(code);
+  });
+});
+
+describe("the two HTTP layers", () => {
+  // Under Node the questionnaire routes skip Hono; the Hono app must still answer them alike.
+  const hono = createApp(new Api(content, "http://127.0.0.1"), content);
+  const origin = { origin: "capacitor://localhost" };
+  const answers = english.statements.map((text, index) => ({ text, answer: (index % 7) - 3 }));
+  test.each<[string, string, RequestInit]>([
+    ["intro", "/api/v2/mbtiIntro?lang=ko", { headers: origin }],
+    ["intro, unknown language", "/api/v2/mbtiIntro?lang=pt-BR", {}],
+    ["intro, no lang", "/api/v2/mbtiIntro", { headers: origin }],
+    ["preview", "/api/v1/mbtiDetail?lang=ar&mbti=enfp", {}],
+    ["preview, bad type", "/api/v1/mbtiDetail?lang=en&mbti=xxxx", {}],
+    [
+      "result, reversed",
+      "/api/v2/mbtiResult",
+      { method: "POST", body: JSON.stringify({ lang: "en", questions: [...answers].reverse() }) },
+    ],
+    [
+      "result, bad answer",
+      "/api/v2/mbtiResult",
+      { method: "POST", body: JSON.stringify({ lang: "en", questions: [{ text: "x", answer: 9 }] }) },
+    ],
+    ["result, not JSON", "/api/v2/mbtiResult", { method: "POST", body: "{", headers: origin }],
+    [
+      "result, wrong type",
+      "/api/v2/mbtiResult",
+      { method: "POST", body: "{}", headers: { "content-type": "text/plain" } },
+    ],
+  ])("answer the same: %s", async (_name, path, init) => {
+    const headers = { "content-type": "application/json", ...(init.headers as Record<string, string>) };
+    const fast = await fetch(`${server.url}${path}`, { ...init, headers });
+    const slow = await hono.request(`http://127.0.0.1${path}`, { ...init, headers });
+    expect(fast.status).toBe(slow.status);
+    for (const name of ["content-type", "access-control-allow-origin", "x-content-type-options", "vary"]) {
+      expect(fast.headers.get(name)).toBe(slow.headers.get(name));
+    }
+    const fastBody = (await fast.text()).replaceAll(server.url, "http://127.0.0.1");
+    expect(fastBody).toBe(await slow.text());
   });
 });

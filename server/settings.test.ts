@@ -25,6 +25,8 @@ describe("settings", () => {
       publicBaseUrl: null,
       corsOrigins: DEFAULT_CORS_ORIGINS,
       appDir: null,
+      logLevel: "info",
+      accessLog: true,
     });
     expect(DEFAULT_CORS_ORIGINS).toEqual(
       expect.arrayContaining(["capacitor://localhost", "http://localhost", "https://localhost"]),
@@ -41,6 +43,8 @@ describe("settings", () => {
         PUBLIC_BASE_URL: "https://api.example.com/",
         CORS_ORIGINS: " https://a.example , capacitor://localhost,",
         APP_DIR: "web",
+        LOG_LEVEL: "WARN",
+        ACCESS_LOG: "off",
       },
       cwd,
     );
@@ -50,6 +54,8 @@ describe("settings", () => {
       publicBaseUrl: "https://api.example.com",
       corsOrigins: ["https://a.example", "capacitor://localhost"],
       appDir: join(cwd, "web"),
+      logLevel: "warn",
+      accessLog: false,
     });
   });
 
@@ -68,6 +74,8 @@ describe("settings", () => {
     { PUBLIC_BASE_URL: "https://api.example.com/?x=1" },
     { CORS_ORIGINS: "https://ok.example,https://bad.example/path" },
     { APP_DIR: "no-such-folder" },
+    { LOG_LEVEL: "verbose" },
+    { ACCESS_LOG: "yes" },
   ])("refuses %o with a message naming the setting", (env) => {
     const key = Object.keys(env)[0]!;
     expect(() => readSettings(env, folder(false))).toThrow(SettingsError);

@@ -12,12 +12,18 @@ export const DEFAULT_CORS_ORIGINS: readonly string[] = [
 export interface Settings {
   readonly port: number;
   readonly host: string;
-  /** Absolute origin for picture addresses; null means the request's own origin. */
+  /** Absolute base of picture addresses; null means this server's own host and port. */
   readonly publicBaseUrl: string | null;
   readonly corsOrigins: readonly string[];
   /** Folder of the built web app; null when there is none to serve. */
   readonly appDir: string | null;
+  readonly logLevel: LogLevel;
+  /** One line per request at the info level. */
+  readonly accessLog: boolean;
 }
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {
   override readonly name = "SettingsError";
@@ -66,6 +72,21 @@ export function parseOrigins(text: string): string[] {
   return origins;
 }
 
+export function parseLogLevel(text: string): LogLevel {
+  const level = text.toLowerCase();
+  const known = LOG_LEVELS.find((name) => name === level);
+  if (known === undefined)
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${text}"`);
+  return known;
+}
+
+export function parseSwitch(key: string, text: string): boolean {
+  const value = text.toLowerCase();
+  if (value === "on") return true;
+  if (value === "off") return false;
+  throw new SettingsError(`${key} must be on or off, got "${text}"`);
+}
+
 function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
 }
@@ -76,6 +97,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const baseUrl = setting(env, "PUBLIC_BASE_URL");
   const origins = setting(env, "CORS_ORIGINS");
   const appDirSetting = setting(env, "APP_DIR");
+  const logLevel = setting(env, "LOG_LEVEL");
+  const accessLog = setting(env, "ACCESS_LOG");
   let appDir: string | null = null;
   if (appDirSetting !== undefined) {
     appDir = resolve(cwd, appDirSetting);
@@ -89,5 +112,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     publicBaseUrl: baseUrl === undefined ? null : parseBaseUrl(baseUrl),
     corsOrigins: origins === undefined ? DEFAULT_CORS_ORIGINS : parseOrigins(origins),
     appDir,
+    logLevel: logLevel === undefined ? "info" : parseLogLevel(logLevel),
+    accessLog: accessLog === undefined ? true : parseSwitch("ACCESS_LOG", accessLog),
   };
 }

@@ -1,0 +1,172 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { type AddressInfo, createConnection } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { buildServerBundle } from "./build_bundle";
+
+// The bundle alone, copied where no node_modules can be found, run by plain node as an operator would.
+
+interface Running {
+  readonly child: ChildProcess;
+  readonly url: string;
+  readonly lines: Array<Record<string, unknown>>;
+  readonly exited: Promise<number | null>;
+}
+
+let dir: string;
+let bundle: string;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the bundle and waits until it answers; its stdout is kept as parsed JSON lines. */
+async function start(env: Record<string, string> = {}): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [bundle], {
+    cwd: dir,
+    env: { PATH: process.env.PATH ?? "", PORT: String(port), HOST: "127.0.0.1", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const lines: Array<Record<string, unknown>> = [];
+  let pending = "";
+  child.stdout!.on("data", (chunk: Buffer) => {
+    pending += chunk.toString();
+    const parts = pending.split("\n");
+    pending = parts.pop()!;
+    for (const part of parts) lines.push(JSON.parse(part) as Record<string, unknown>);
+  });
+  const exited = new Promise<number | null>((done) => child.once("exit", done));
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    if (
+      (await fetch(`${url}/api/health`).then(
+        (r) => r.status,
+        () => 0,
+      )) === 200
+    )
+      break;
+    if (tries === 200 || child.exitCode !== null) {
+      child.kill();
+      throw new Error("the bundle did not start");
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  return { child, url, lines, exited };
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "bundle-"));
+  bundle = await buildServerBundle(join(dir, "server.mjs"));
+}, 60_000);
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("the server bundle on plain node", () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => {
+    server?.child.kill();
+  });
+
+  test("answers each route, with its content built in", async () => {
+    const intro = await (await fetch(`${server.url}/api/v2/mbtiIntro?lang=de`)).json();
+    expect(intro.questions).toHaveLength(60);
+    const picture = await fetch(intro.subTitles[0].imageUrl);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(100);
+
+    const result = await fetch(`${server.url}/api/v2/mbtiResult`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        lang: "de",
+        questions: intro.questions.map((text: string) => ({ text, answer: 2 })),
+      }),
+    });
+    expect(result.status).toBe(200);
+    const scored = await result.json();
+    expect(scored.mbti).toMatch(/^[ei][sn][tf][jp]$/);
+
+    const preview = await fetch(`${server.url}/api/v1/mbtiDetail?lang=de&mbti=${scored.mbti}`);
+    expect((await preview.json()).mainTitle).toBe(scored.detail.mainTitle);
+    expect(await (await fetch(`${server.url}/api/health`)).json()).toEqual({ status: "ok" });
+  });
+
+  test("answers bad input with a JSON 400", async () => {
+    const response = await fetch(`${server.url}/api/v2/mbtiResult`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: '{"lang": "en", "questions": [',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      error: { code: "bad_request", message: "body must be valid JSON" },
+    });
+  });
+
+  test("logs its start and one JSON line per request to stdout", async () => {
+    expect(server.lines[0]).toMatchObject({ level: 30, msg: "listening", url: server.url });
+    await fetch(`${server.url}/api/v1/mbtiDetail?lang=en&mbti=nope`);
+    await expect
+      .poll(() => server.lines.filter((line) => line.msg === "request").at(-1))
+      .toMatchObject({ level: 30, method: "GET", path: "/api/v1/mbtiDetail", status: 404 });
+  });
+});
+
+describe("running the bundle", () => {
+  test("finishes an open request on SIGTERM, then exits", { timeout: 20_000 }, async () => {
+    const server = await start();
+    const port = Number(new URL(server.url).port);
+    const body = JSON.stringify({ lang: "en", questions: [] });
+    const socket = createConnection({ host: "127.0.0.1", port });
+    await new Promise((done) => socket.once("connect", done));
+    let reply = "";
+    socket.on("data", (chunk: Buffer) => {
+      reply += chunk.toString();
+    });
+    const closed = new Promise((done) => socket.once("close", done));
+    socket.write(
+      `POST /api/v2/mbtiResult HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    );
+    await new Promise((done) => setTimeout(done, 100));
+    server.child.kill("SIGTERM");
+    await expect.poll(() => server.lines.some((line) => line.msg === "stopping")).toBe(true);
+    socket.write(body.slice(5));
+    await closed;
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply.toLowerCase()).toContain("connection: close");
+    expect(reply).toContain('"questions must answer all 60 questions');
+    expect(await server.exited).toBe(0);
+  });
+
+  test("follows LOG_LEVEL and ACCESS_LOG", { timeout: 30_000 }, async () => {
+    for (const env of [{ ACCESS_LOG: "off" }, { LOG_LEVEL: "warn" }]) {
+      const server = await start(env);
+      await fetch(`${server.url}/api/v2/mbtiIntro?lang=en`);
+      server.child.kill("SIGTERM");
+      expect(await server.exited).toBe(0);
+      expect(server.lines.filter((line) => line.msg === "request")).toEqual([]);
+    }
+  });
+
+  test("refuses a bad setting with a message and no start", async () => {
+    const child = spawn(process.execPath, [bundle], { cwd: dir, env: { PORT: "x" }, stdio: "pipe" });
+    let stderr = "";
+    child.stderr.on("data", (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    expect(await new Promise((done) => child.once("exit", done))).toBe(1);
+    expect(stderr).toMatch(/cannot start: PORT must be/);
+  });
+});

@@ -11,6 +11,19 @@ const translated = codes.filter((code) => code !== "en");
 
 // Little more than the app and platform names, so they need not contain the language's own script.
 const mostlyNames = new Set(["app_name", "more_page_ios_email_subject", "more_page_android_email_subject"]);
+// Only how a phrase is put together, which the same punctuation may serve in many languages.
+const patterns = new Set(["result_trait_poles", "result_trait_phrase"]);
+/** How many "{}" each text with arguments holds: the code fills them in this order. */
+const placeholders: Record<string, number> = {
+  survey_missing_question_message: 1,
+  survey_question_position: 2,
+  survey_answer_name: 2,
+  survey_answer_neutral: 0,
+  survey_answered_count: 2,
+  survey_complete_hint: 1,
+  result_trait_poles: 4,
+  result_trait_phrase: 2,
+};
 const ownScript: [string, RegExp][] = [
   ["ko", /\p{Script=Hangul}/u],
   ["ja", /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
@@ -48,10 +61,12 @@ describe("translation files", () => {
     }
   });
 
-  test.each(codes)("%s keeps the fixed names and exactly one placeholder", (code) => {
+  test.each(codes)("%s keeps the fixed names and the placeholders of each text", (code) => {
     const texts = loadTexts(code);
     expect(texts.app_name).toBe("Velmora");
-    expect(texts.survey_missing_question_message?.split("{}")).toHaveLength(2);
+    for (const [key, count] of Object.entries(placeholders)) {
+      expect(texts[key]?.split("{}").length, `${code}: "${key}"`).toBe(count + 1);
+    }
     expect(texts.copyright).toMatch(/^© 2026 Velmora\. \S/u);
     expect(texts.more_page_ios_email_subject).toMatch(/Velmora.*iOS|iOS.*Velmora/u);
     expect(texts.more_page_android_email_subject).toMatch(/Velmora.*Android|Android.*Velmora/u);
@@ -60,7 +75,10 @@ describe("translation files", () => {
   test.each(translated)("%s translates every text but the app name", (code) => {
     const texts = loadTexts(code);
     const untranslated = enKeys.filter(
-      (key) => key !== "app_name" && texts[key]?.trim().toLowerCase() === en[key]?.trim().toLowerCase(),
+      (key) =>
+        key !== "app_name" &&
+        !patterns.has(key) &&
+        texts[key]?.trim().toLowerCase() === en[key]?.trim().toLowerCase(),
     );
     expect(untranslated).toEqual([]);
   });
@@ -68,7 +86,7 @@ describe("translation files", () => {
   test.each(ownScript)("%s writes its texts in its own script", (code, script) => {
     const texts = loadTexts(code);
     const notOwnScript = Object.entries(texts)
-      .filter(([key, value]) => !mostlyNames.has(key) && !script.test(value))
+      .filter(([key, value]) => !mostlyNames.has(key) && !patterns.has(key) && !script.test(value))
       .map(([key]) => key);
     const strayLatin = Object.entries(texts)
       .filter(([, value]) => /[A-Za-z]/u.test(value.replace(/Velmora|iOS|Android/gu, "")))

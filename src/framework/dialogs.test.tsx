@@ -6,16 +6,17 @@ import { describe, expect, test } from "vitest";
 import { DialogHost, type Dialogs, useDialogs } from "./dialogs";
 import { useHitAreaStyles } from "./hit_area";
 
+function Probe({ appearance }: { appearance: "primary" | "secondary" }) {
+  return (
+    <Button appearance={appearance} className={useHitAreaStyles().hitArea}>
+      x
+    </Button>
+  );
+}
+
 /** Fluent shows a button's appearance only through its generated classes (a dialog's buttons reach 44 px). */
 function appearanceClass(appearance: "primary" | "secondary"): string {
-  function Probe() {
-    return (
-      <Button appearance={appearance} className={useHitAreaStyles().hitArea}>
-        x
-      </Button>
-    );
-  }
-  const { container, unmount } = render(<Probe />);
+  const { container, unmount } = render(<Probe appearance={appearance} />);
   const className = container.querySelector("button")!.className;
   unmount();
   return className;
@@ -98,17 +99,17 @@ describe("confirm dialog", () => {
   });
 });
 
+function Opener(): ReactNode {
+  const dialogs = useDialogs();
+  return (
+    <button type="button" onClick={() => void dialogs.message("Saved.")}>
+      open
+    </button>
+  );
+}
+
 test("closing a dialog gives focus back to the control that opened it", async () => {
   const user = userEvent.setup();
-  let dialogs: Dialogs | undefined;
-  function Opener(): ReactNode {
-    dialogs = useDialogs();
-    return (
-      <button type="button" onClick={() => void dialogs?.message("Saved.")}>
-        open
-      </button>
-    );
-  }
   render(
     <DialogHost translate={(key) => key}>
       <Opener />

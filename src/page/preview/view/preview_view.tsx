@@ -63,11 +63,10 @@ function useReviewPrompt(): void {
 
 function _buildContent(mbti: string, response: QoPreviewResponse, bannerClearance: number) {
   return (
-    // Focusable, so that the keys that scroll a page scroll the preview too.
-    <div
+    <section
       data-testid="preview_content"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text takes focus, so the keys scroll it
       tabIndex={0}
-      role="region"
       aria-label={response.mainTitle}
       style={{
         scrollPaddingBottom: bannerClearance,
@@ -93,6 +92,6 @@ function _buildContent(mbti: string, response: QoPreviewResponse, bannerClearanc
         {response.mainDescription}
       </p>
       <DescriptionSections sections={response.descriptions} />
-    </div>
+    </section>
   );
 }

@@ -87,9 +87,9 @@ export function ResultView() {
   return (
     <div style={pageStyle}>
       <PageHeader title={translate("result_nav_title")} titleTestId="result_nav_title" commands={commands} />
-      {/* Focusable, so that the keys that scroll a page scroll the result too. */}
       <main
         data-testid="result_scroll_view"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text takes focus, so the keys scroll it
         tabIndex={0}
         aria-labelledby={codeId}
         style={{ flex: 1, minHeight: 0, overflowY: "auto" }}

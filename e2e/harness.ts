@@ -78,6 +78,25 @@ export async function chooseTab(page: Page, menuLabel: string, tabLabel: string)
   await page.locator("header h1", { hasText: tabLabel }).waitFor();
 }
 
+/** A stored result, as the app keeps it, so that the history screens have something to show. */
+export async function storedHistory(baseUrl: string, lang: string): Promise<string> {
+  const intro = (await (await fetch(`${baseUrl}/api/v2/mbtiIntro?lang=${lang}`)).json()) as {
+    questions: string[];
+  };
+  const body = { lang, questions: intro.questions.map((text, index) => ({ text, answer: (index % 7) - 3 })) };
+  const response = await fetch(`${baseUrl}/api/v2/mbtiResult`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const item = {
+    id: "6f1d2a30-0000-11ef-8000-000000000001",
+    response: await response.json(),
+    date: "2024-01-03T09:15:02.123456",
+  };
+  return JSON.stringify([JSON.stringify(item)]);
+}
+
 /** Saves a screenshot for a person to look at, when SCREENSHOTS_DIR is set. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOTS_DIR;

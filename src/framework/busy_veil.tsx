@@ -1,6 +1,6 @@
 import { Spinner } from "@fluentui/react-components";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { focusIfPossible, focusIsLost } from "./focus";
+import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
 
 export interface BusyAreaProps {
   readonly busy: boolean;
@@ -50,7 +50,9 @@ export function BusyArea({
   // The veil makes the content inert, which takes focus away; it comes back when the veil goes, unless
   // something else (a dialog, a new screen) has taken it meanwhile.
   useLayoutEffect(() => {
-    if (!busy && focusIsLost()) focusIfPossible(lastFocused.current);
+    if (busy || !focusIsLost() || area.current?.closest("[inert]")) return;
+    // What had focus may have gone with the content it was in: then the screen's start takes it.
+    if (!focusIfPossible(lastFocused.current) && lastFocused.current !== null) focusTopScreen();
   }, [busy]);
   return (
     <div ref={area} className={className} style={areaStyle}>

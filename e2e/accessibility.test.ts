@@ -191,3 +191,24 @@ describe.concurrent("axe finds nothing critical or serious", () => {
     },
   );
 });
+
+describe.concurrent("line breaking follows the language", () => {
+  it.each([
+    { locale: "ko-KR", wordBreak: "keep-all", textWrap: "auto" },
+    { locale: "ja-JP", wordBreak: "auto-phrase", textWrap: "pretty" },
+    { locale: "de-DE", wordBreak: "normal", textWrap: "auto" },
+  ])("in $locale: $wordBreak, $textWrap", async ({ locale, wordBreak, textWrap }) => {
+    const { context, page } = await openApp(app.browser, app.server.url, { lang: locale }, locale);
+    try {
+      const prompt = page.locator("main p").first();
+      await prompt.waitFor();
+      const style = await prompt.evaluate((element) => {
+        const computed = getComputedStyle(element);
+        return { wordBreak: computed.wordBreak, textWrap: computed.textWrapStyle || computed.textWrap };
+      });
+      expect(style).toEqual({ wordBreak, textWrap });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -298,7 +298,8 @@ function _buildQuestion(props: {
       <span id={positionId} hidden>
         {translate("survey_question_position", [String(index + 1), String(count)])}
       </span>
-      <p id={textId} dir="auto" style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere" }}>
+      {/* Read once, as part of the group's name. */}
+      <p id={textId} aria-hidden dir="auto" style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere" }}>
         {text}
       </p>
       <div

@@ -221,6 +221,12 @@ describe.concurrent("by keyboard alone on a 320x568 phone", () => {
       }
       await page.keyboard.press("Enter");
       await expectFocus(page, "preview_title");
+      // Reduce motion: the screen appears without the fading and growing transition.
+      expect(
+        await page
+          .locator('[data-route="/preview"]')
+          .evaluate((layer) => getComputedStyle(layer).transitionDuration),
+      ).toBe("0s");
       await tabTo(page, "preview_content");
       await readToTheEnd(page, "preview_content");
       await page.keyboard.press("Shift+Tab");

@@ -155,7 +155,10 @@ function useFocusReturn(open: boolean): void {
   useEffect(() => {
     const remember = (event: FocusEvent) => {
       const target = event.target as Element;
-      if (target.closest?.('[role="dialog"], [role="alertdialog"]') === null) opener.current = target;
+      // The toolkit's invisible focus guards are passed through, never opened from.
+      if (target.closest?.('[role="dialog"], [role="alertdialog"], [data-tabster-dummy]') === null) {
+        opener.current = target;
+      }
     };
     document.addEventListener("focusin", remember);
     return () => document.removeEventListener("focusin", remember);

@@ -61,7 +61,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       .at(-1);
     const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
     const scope = dialogs.at(-1) ?? top ?? document.body;
-    return [...scope.querySelectorAll("button, input, a[href]")]
+    return [...scope.querySelectorAll("button, input, a[href], summary")]
       .filter((control) => control.getBoundingClientRect().height > 0 && !control.closest("[inert]"))
       .filter((control) => {
         const box = control.getBoundingClientRect();
@@ -74,7 +74,10 @@ async function smallTargets(page: Page): Promise<string[]> {
             hit.closest("label")?.contains(control) === true);
         // Only what can be touched at all: a control scrolled away or under the banner is not checked here.
         if (!owns(document.elementFromPoint(x, y))) return false;
-        return [y - 21, y + 21].some((probe) => !owns(document.elementFromPoint(x, probe)));
+        return [y - 21, y + 21].some((probe) => {
+          const hit = document.elementFromPoint(x, probe);
+          return !owns(hit) && hit?.closest('[data-testid="banner_strip"]') === null;
+        });
       })
       .map((control) => control.outerHTML.slice(0, 120));
   });
@@ -148,6 +151,7 @@ describe.concurrent("axe finds nothing critical or serious", () => {
         await page.locator('[data-testid="home_test_start"]').first().click();
         await page.locator('[data-testid="intro_next"]').waitFor();
         await expectAccessible(page, "intro");
+        expect(await smallTargets(page), "intro").toEqual([]);
         await page.locator('[data-testid="intro_next"]').click();
         const scroll = '[data-testid="survey_scroll_view"]';
         await page.locator(scroll).waitFor();
@@ -171,13 +175,16 @@ describe.concurrent("axe finds nothing critical or serious", () => {
 
         await chooseTab(page, menu, types);
         await expectAccessible(page, "types");
+        expect(await smallTargets(page), "types").toEqual([]);
         await page.locator('[data-testid="types_item_intp"]').click();
         await page.locator('[data-testid="preview_content"]').waitFor();
         await expectAccessible(page, "preview");
+        expect(await smallTargets(page), "preview").toEqual([]);
         await page.getByRole("button", { name: close }).click();
 
         await chooseTab(page, menu, more);
         await expectAccessible(page, "more");
+        expect(await smallTargets(page), "more").toEqual([]);
         await page.locator("main button").first().click();
         await page.getByRole("alertdialog").waitFor();
         await expectAccessible(page, "message dialog");
@@ -185,6 +192,7 @@ describe.concurrent("axe finds nothing critical or serious", () => {
         await page.locator("main button").nth(1).click();
         await page.locator('[data-testid="license_list"]').waitFor();
         await expectAccessible(page, "licences");
+        expect(await smallTargets(page), "licences").toEqual([]);
       } finally {
         await context.close();
       }

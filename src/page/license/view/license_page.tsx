@@ -102,12 +102,10 @@ export function LicensePage({ version }: { version: string }) {
         {typeof entries === "object" && (
           <ul data-testid="license_list" style={{ listStyle: "none", padding: 0, marginTop: 24 }}>
             {entries.map((entry) => (
-              <li
-                key={`${entry.name}@${entry.version}`}
-                style={{ borderTop: "1px solid #edebe9", padding: "8px 0" }}
-              >
+              <li key={`${entry.name}@${entry.version}`} style={{ borderTop: "1px solid #edebe9" }}>
                 <details>
-                  <summary style={{ cursor: "pointer" }}>
+                  {/* The row's padding belongs to its summary, so the whole row takes the touch. */}
+                  <summary style={{ cursor: "pointer", padding: "12px 0" }}>
                     {/* Package names and versions read left to right inside right-to-left text. */}
                     <bdi dir="ltr">
                       <Text weight="semibold">{entry.name}</Text> <Text size={200}>{entry.version}</Text>

@@ -1,10 +1,19 @@
 /** Marks the element a screen's focus starts on: its heading. */
 export const screenStartAttribute = "data-screen-start";
 
-/** Whether the element can take focus now: still in the page, not disabled, not inside an inert subtree. */
+/** While a modal dialog is up, focus belongs inside it: nothing behind it may take focus. */
+function behindModal(element: Element): boolean {
+  const modal = [...document.querySelectorAll('[aria-modal="true"]')].at(-1);
+  return modal !== undefined && !modal.contains(element);
+}
+
+/**
+ * Whether the element can take focus now: still in the page, not disabled, not inside an inert subtree and
+ * not behind an open modal dialog.
+ */
 export function canFocus(element: Element | null | undefined): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
-  if (element.closest("[inert]") !== null) return false;
+  if (element.closest("[inert]") !== null || behindModal(element)) return false;
   return !(element as HTMLButtonElement).disabled;
 }
 

@@ -39,7 +39,7 @@ export function HomeTabBarView() {
   const [paneOpen, setPaneOpen] = useState(false);
   const selected = tabs[page] ?? tabs[0]!;
   const { hitArea } = useHitAreaStyles();
-  const frame = useRef<HTMLDivElement | null>(null);
+  const frameBox = useRef<HTMLDivElement | null>(null);
   // Where focus goes once the pane has closed: the chosen tab's title, or back to the menu button.
   const focusAfterClose = useRef<"title" | "menu" | null>(null);
 
@@ -47,12 +47,18 @@ export function HomeTabBarView() {
     if (paneOpen || focusAfterClose.current === null) return;
     const target = focusAfterClose.current;
     focusAfterClose.current = null;
-    // After the pane's own focus handling, which runs as it closes.
-    const timer = setTimeout(() => {
-      if (target === "title" && frame.current !== null) focusScreenStart(frame.current);
-      else focusIfPossible(frame.current?.querySelector("header button"));
-    }, 0);
-    return () => clearTimeout(timer);
+    // Once the pane has gone (it may still be fading out), after its own focus handling.
+    let frame = 0;
+    let frames = 0;
+    const attempt = () => {
+      const moved =
+        target === "title" && frameBox.current !== null
+          ? focusScreenStart(frameBox.current)
+          : focusIfPossible(frameBox.current?.querySelector("header button"));
+      if (!moved && ++frames < 120) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
+    return () => cancelAnimationFrame(frame);
   }, [paneOpen]);
 
   const closePane = (focus: "title" | "menu") => {
@@ -61,7 +67,7 @@ export function HomeTabBarView() {
   };
 
   return (
-    <div ref={frame} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <div ref={frameBox} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <PageHeader
         title={translate(selected.titleKey)}
         commands={[]}

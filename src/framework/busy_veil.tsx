@@ -50,9 +50,14 @@ export function BusyArea({
   // The veil makes the content inert, which takes focus away; it comes back when the veil goes, unless
   // something else (a dialog, a new screen) has taken it meanwhile.
   useLayoutEffect(() => {
-    if (busy || !focusIsLost() || area.current?.closest("[inert]")) return;
+    if (busy || area.current?.closest("[inert]")) return;
     // What had focus may have gone with the content it was in: then the screen's start takes it.
-    if (!focusIfPossible(lastFocused.current) && lastFocused.current !== null) focusTopScreen();
+    // Later, once a dialog that the same step opened has taken focus, and then only if focus is still lost.
+    const timer = setTimeout(() => {
+      if (!focusIsLost()) return;
+      if (!focusIfPossible(lastFocused.current) && lastFocused.current !== null) focusTopScreen();
+    }, 0);
+    return () => clearTimeout(timer);
   }, [busy]);
   return (
     <div ref={area} className={className} style={areaStyle}>

@@ -250,13 +250,17 @@ export function SurveyView() {
                           translate,
                           answerClass: styles.answer,
                         })
-                      : _buildCompleteButton(cubit, state, language, translate, `${idPrefix}-progress`)}
+                      : _buildCompleteButton(cubit, state, language, `${idPrefix}-progress`)}
                   </div>
                 );
               })}
             </div>
           </div>
           {_buildMissingQuestion(state.missingIndex, translate)}
+          {/* What the complete button's description says, kept out of the list's rows. */}
+          <span id={`${idPrefix}-progress`} hidden>
+            {progressText(state, translate)}
+          </span>
           <BannerStrip covered={state.isLoading} />
         </BusyArea>
       </main>
@@ -460,13 +464,7 @@ function progressText(state: SurveyState, translate: Translate): string {
   return next < 0 ? count : `${count} ${translate("survey_complete_hint", [String(next + 1)])}`;
 }
 
-function _buildCompleteButton(
-  cubit: SurveyCubit,
-  state: SurveyState,
-  language: string,
-  translate: Translate,
-  progressId: string,
-) {
+function _buildCompleteButton(cubit: SurveyCubit, state: SurveyState, language: string, progressId: string) {
   return (
     <div
       data-testid="survey_complete_container"
@@ -488,9 +486,6 @@ function _buildCompleteButton(
       >
         {state.introResponse.translateText.result}
       </Button>
-      <span id={progressId} hidden>
-        {progressText(state, translate)}
-      </span>
     </div>
   );
 }

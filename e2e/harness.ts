@@ -94,7 +94,26 @@ export async function answerEverything(page: Page): Promise<void> {
     const answers = page.locator(`${surveyScroll} [data-index="${index}"] [data-testid="survey_answer"]`);
     await answers.nth((index * 3) % 7).click();
   }
-  await page.locator('[data-testid="survey_complete"]:not([disabled])').waitFor();
+  await page.locator('[data-testid="survey_complete"]:not([aria-disabled])').waitFor();
+}
+
+/** A stored result, as the app keeps it, so that the history screens have something to show. */
+export async function storedHistory(baseUrl: string, lang: string): Promise<string> {
+  const intro = (await (await fetch(`${baseUrl}/api/v2/mbtiIntro?lang=${lang}`)).json()) as {
+    questions: string[];
+  };
+  const body = { lang, questions: intro.questions.map((text, index) => ({ text, answer: (index % 7) - 3 })) };
+  const response = await fetch(`${baseUrl}/api/v2/mbtiResult`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const item = {
+    id: "6f1d2a30-0000-11ef-8000-000000000001",
+    response: await response.json(),
+    date: "2024-01-03T09:15:02.123456",
+  };
+  return JSON.stringify([JSON.stringify(item)]);
 }
 
 /** Saves a screenshot for a person to look at, when SCREENSHOTS_DIR is set. */

@@ -1,27 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUnderTest, chooseTab, openApp, pageTitle, phone, snapshot } from "./harness";
+import { appUnderTest, chooseTab, openApp, pageTitle, phone, snapshot, storedHistory } from "./harness";
 
 const app = appUnderTest();
-
-/** A stored result, as the app keeps it, so that the history screens have something to show. */
-async function storedHistory(lang: string): Promise<string> {
-  const intro = (await (await fetch(`${app.server.url}/api/v2/mbtiIntro?lang=${lang}`)).json()) as {
-    questions: string[];
-  };
-  const body = { lang, questions: intro.questions.map((text, index) => ({ text, answer: (index % 7) - 3 })) };
-  const response = await fetch(`${app.server.url}/api/v2/mbtiResult`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const item = {
-    id: "6f1d2a30-0000-11ef-8000-000000000001",
-    response: await response.json(),
-    date: "2024-01-03T09:15:02.123456",
-  };
-  return JSON.stringify([JSON.stringify(item)]);
-}
 
 /** Every visible element of the top route lies within the screen's width: nothing is cut off at the sides. */
 async function expectNothingCutOff(page: Page, screenName: string): Promise<void> {
@@ -76,7 +57,7 @@ describe.concurrent("every screen at 390x844", () => {
 
       await page.evaluate(
         (history) => localStorage.setItem("velmora.history_items", history),
-        await storedHistory(code),
+        await storedHistory(app.server.url, code),
       );
       await page.reload();
       await pageTitle(page).waitFor();

@@ -19,7 +19,7 @@ async function answerEverything(page: Page): Promise<void> {
     const answers = page.locator(`${scroll} [data-index="${index}"] [data-testid="survey_answer"]`);
     await answers.nth(index % 7).click();
   }
-  await page.locator('[data-testid="survey_complete"]:not([disabled])').waitFor();
+  await page.locator('[data-testid="survey_complete"]:not([aria-disabled])').waitFor();
 }
 
 /** The history texts the browser holds for the app. */

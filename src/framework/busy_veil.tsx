@@ -1,5 +1,6 @@
 import { Spinner } from "@fluentui/react-components";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
 
 export interface BusyAreaProps {
   readonly busy: boolean;
@@ -36,8 +37,30 @@ export function BusyArea({
   strokeWidth,
   children,
 }: BusyAreaProps): ReactNode {
+  const area = useRef<HTMLDivElement | null>(null);
+  const lastFocused = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    const remember = (event: FocusEvent) => {
+      lastFocused.current = event.target as Element;
+    };
+    element?.addEventListener("focusin", remember);
+    return () => element?.removeEventListener("focusin", remember);
+  }, []);
+  // The veil makes the content inert, which takes focus away; it comes back when the veil goes, unless
+  // something else (a dialog, a new screen) has taken it meanwhile.
+  useLayoutEffect(() => {
+    if (busy || area.current?.closest("[inert]")) return;
+    // What had focus may have gone with the content it was in: then the screen's start takes it.
+    // Later, once a dialog that the same step opened has taken focus, and then only if focus is still lost.
+    const timer = setTimeout(() => {
+      if (!focusIsLost()) return;
+      if (!focusIfPossible(lastFocused.current) && lastFocused.current !== null) focusTopScreen();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [busy]);
   return (
-    <div className={className} style={areaStyle}>
+    <div ref={area} className={className} style={areaStyle}>
       <div inert={busy} style={busy ? coveredStyle : contentStyle}>
         {children}
       </div>

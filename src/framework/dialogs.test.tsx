@@ -4,10 +4,19 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, test } from "vitest";
 import { DialogHost, type Dialogs, useDialogs } from "./dialogs";
+import { useHitAreaStyles } from "./hit_area";
 
-/** Fluent shows a button's appearance only through its generated classes. */
+function Probe({ appearance }: { appearance: "primary" | "secondary" }) {
+  return (
+    <Button appearance={appearance} className={useHitAreaStyles().hitArea}>
+      x
+    </Button>
+  );
+}
+
+/** Fluent shows a button's appearance only through its generated classes (a dialog's buttons reach 44 px). */
 function appearanceClass(appearance: "primary" | "secondary"): string {
-  const { container, unmount } = render(<Button appearance={appearance}>x</Button>);
+  const { container, unmount } = render(<Probe appearance={appearance} />);
   const className = container.querySelector("button")!.className;
   unmount();
   return className;
@@ -88,6 +97,30 @@ describe("confirm dialog", () => {
     await user.click(within(dialog).getByRole("button", { name: press }));
     await waitFor(() => expect(result).toBe(answer));
   });
+});
+
+function Opener(): ReactNode {
+  const dialogs = useDialogs();
+  return (
+    <button type="button" onClick={() => void dialogs.message("Saved.")}>
+      open
+    </button>
+  );
+}
+
+test("closing a dialog gives focus back to the control that opened it", async () => {
+  const user = userEvent.setup();
+  render(
+    <DialogHost translate={(key) => key}>
+      <Opener />
+    </DialogHost>,
+  );
+  const opener = screen.getByRole("button", { name: "open" });
+  await user.click(opener);
+  const dialog = await screen.findByRole("alertdialog", { name: "Saved." });
+  await user.click(within(dialog).getByRole("button", { name: "confirm" }));
+  await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  expect(document.activeElement).toBe(opener);
 });
 
 test("requests queue one after another, and the open state changes only at the ends", async () => {

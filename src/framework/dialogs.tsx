@@ -6,8 +6,18 @@ import {
   DialogContent,
   DialogSurface,
 } from "@fluentui/react-components";
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { BackButtonService } from "../platform/back_button/back_button_service";
+import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
+import { useHitAreaStyles } from "./hit_area";
 import type { Subscription } from "./stream";
 import type { Translate } from "./translate";
 
@@ -132,6 +142,7 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
       queue.dismiss(current);
     });
   }, [backButton, current, queue]);
+  useFocusReturn(current !== undefined);
   return (
     <DialogsContext value={queue}>
       {children}
@@ -154,7 +165,30 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
   );
 }
 
+/** When the last dialog closes, focus goes back to what had it before the dialog opened. */
+function useFocusReturn(open: boolean): void {
+  const opener = useRef<Element | null>(null);
+  useEffect(() => {
+    const remember = (event: FocusEvent) => {
+      const target = event.target as Element;
+      // The toolkit's invisible focus guards are passed through, never opened from.
+      if (target.closest?.('[role="dialog"], [role="alertdialog"], [data-tabster-dummy]') === null) {
+        opener.current = target;
+      }
+    };
+    document.addEventListener("focusin", remember);
+    return () => document.removeEventListener("focusin", remember);
+  }, []);
+  const wasOpen = useRef(open);
+  useLayoutEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (closed && focusIsLost() && !focusIfPossible(opener.current)) focusTopScreen();
+  }, [open]);
+}
+
 function MessageDialog(props: { text: string; confirmLabel: string; onClose: () => void }): ReactNode {
+  const { hitArea } = useHitAreaStyles();
   return (
     // "alert": a touch outside does not close it; Escape does, like the button. With no title,
     // the message names the dialog.
@@ -169,7 +203,7 @@ function MessageDialog(props: { text: string; confirmLabel: string; onClose: () 
         <DialogBody>
           <DialogContent>{props.text}</DialogContent>
           <DialogActions>
-            <Button appearance="primary" onClick={props.onClose}>
+            <Button appearance="primary" className={hitArea} onClick={props.onClose}>
               {props.confirmLabel}
             </Button>
           </DialogActions>
@@ -184,6 +218,7 @@ function ConfirmDialog(props: {
   onAnswer: (confirmed: boolean) => void;
 }): ReactNode {
   const { message, cancelLabel, confirmLabel } = props.options;
+  const { hitArea } = useHitAreaStyles();
   return (
     <Dialog
       open
@@ -196,10 +231,10 @@ function ConfirmDialog(props: {
         <DialogBody>
           <DialogContent>{message}</DialogContent>
           <DialogActions>
-            <Button appearance="secondary" onClick={() => props.onAnswer(false)}>
+            <Button appearance="secondary" className={hitArea} onClick={() => props.onAnswer(false)}>
               {cancelLabel}
             </Button>
-            <Button appearance="primary" onClick={() => props.onAnswer(true)}>
+            <Button appearance="primary" className={hitArea} onClick={() => props.onAnswer(true)}>
               {confirmLabel}
             </Button>
           </DialogActions>

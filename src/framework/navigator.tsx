@@ -9,6 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { focusIfPossible, focusScreenStart } from "./focus";
+import { useReducedMotion } from "./reduced_motion";
 
 export type RouteTransition = "standard" | "none";
 
@@ -251,7 +253,10 @@ function RouteLayer({
   layer: Layer;
   covered: boolean;
 }) {
+  const reducedMotion = useReducedMotion();
   const animated = layer.route.transition === "standard";
+  const onTop = !covered && layer.phase !== "leaving";
+  const box = useRouteFocus(onTop);
   const [arrived, setArrived] = useState(!animated || layer.phase !== "entering");
   useLayoutEffect(() => {
     if (arrived) return;
@@ -276,28 +281,54 @@ function RouteLayer({
         ...layerStyle,
         opacity: visible ? 1 : 0,
         transform: visible ? "scale(1)" : "scale(0.88)",
-        transition: `opacity ${transitionMs}ms ease-in-out, transform ${transitionMs}ms ease-in-out`,
+        transition: reducedMotion
+          ? "none"
+          : `opacity ${transitionMs}ms ease-in-out, transform ${transitionMs}ms ease-in-out`,
       }
     : layerStyle;
   const leaving = layer.phase === "leaving";
   return (
     <>
       <div
+        ref={box}
         style={style}
         data-route={layer.name}
         inert={covered || leaving}
         aria-hidden={covered || leaving ? true : undefined}
       >
         <RouteIdContext.Provider value={layer.id}>
-          <RouteOnTopContext.Provider value={!covered && !leaving}>
-            {layer.route.page}
-          </RouteOnTopContext.Provider>
+          <RouteOnTopContext.Provider value={onTop}>{layer.route.page}</RouteOnTopContext.Provider>
         </RouteIdContext.Provider>
       </div>
       {/* An inert layer lets taps through to the page below; until it is gone, they end here. */}
       {leaving && <div style={shieldStyle} />}
     </>
   );
+}
+
+/**
+ * Each time the layer comes on top, focus goes back to what was last focused in it, or else to the start
+ * of its screen, so that keyboard and screen-reader users land on the screen they now see.
+ */
+function useRouteFocus(onTop: boolean) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const lastFocused = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const remember = (event: FocusEvent) => {
+      lastFocused.current = event.target as Element;
+    };
+    element.addEventListener("focusin", remember);
+    return () => element.removeEventListener("focusin", remember);
+  }, []);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!onTop || element === null) return;
+    if (element.contains(document.activeElement)) return;
+    if (!focusIfPossible(lastFocused.current)) focusScreenStart(element);
+  }, [onTop]);
+  return box;
 }
 
 /** Draws the stack: every drawn layer, the covered ones kept alive but inert and hidden from assistive technology. */

@@ -20,6 +20,19 @@ const loanwords: Record<string, Partial<Record<string, string>>> = {
   ja: { confirm: "OK" },
   nl: { confirm: "OK" },
 };
+// Only how a phrase is put together, which the same punctuation may serve in many languages.
+const patterns = new Set(["result_trait_poles", "result_trait_phrase"]);
+/** How many "{}" each text with arguments holds: the code fills them in this order. */
+const placeholders: Record<string, number> = {
+  survey_missing_question_message: 1,
+  survey_question_position: 2,
+  survey_answer_name: 2,
+  survey_answer_neutral: 0,
+  survey_answered_count: 2,
+  survey_complete_hint: 1,
+  result_trait_poles: 4,
+  result_trait_phrase: 2,
+};
 const ownScript: [string, RegExp][] = [
   ["ko", /\p{Script=Hangul}/u],
   ["ja", /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
@@ -57,10 +70,12 @@ describe("translation files", () => {
     }
   });
 
-  test.each(codes)("%s keeps the fixed names and exactly one placeholder", (code) => {
+  test.each(codes)("%s keeps the fixed names and the placeholders of each text", (code) => {
     const texts = loadTexts(code);
     expect(texts.app_name).toBe("Velmora");
-    expect(texts.survey_missing_question_message?.split("{}")).toHaveLength(2);
+    for (const [key, count] of Object.entries(placeholders)) {
+      expect(texts[key]?.split("{}").length, `${code}: "${key}"`).toBe(count + 1);
+    }
     // A right-to-left mark may lead, so that the line's punctuation lands right in Arabic.
     expect(texts.copyright).toMatch(/^\u200F?© 2026 Velmora\. \S/u);
     expect(texts.more_page_ios_email_subject).toMatch(/Velmora.*iOS|iOS.*Velmora/u);
@@ -88,6 +103,7 @@ describe("translation files", () => {
       (key) =>
         key !== "app_name" &&
         texts[key] !== loanwords[code]?.[key] &&
+        !patterns.has(key) &&
         texts[key]?.trim().toLowerCase() === en[key]?.trim().toLowerCase(),
     );
     expect(untranslated).toEqual([]);
@@ -97,7 +113,11 @@ describe("translation files", () => {
     const texts = loadTexts(code);
     const notOwnScript = Object.entries(texts)
       .filter(
-        ([key, value]) => !mostlyNames.has(key) && value !== loanwords[code]?.[key] && !script.test(value),
+        ([key, value]) =>
+          !mostlyNames.has(key) &&
+          !patterns.has(key) &&
+          value !== loanwords[code]?.[key] &&
+          !script.test(value),
       )
       .map(([key]) => key);
     const strayLatin = Object.entries(texts)

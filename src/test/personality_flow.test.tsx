@@ -44,9 +44,11 @@ async function openApp(baseUrl: string, ad: AdOutcome = "none") {
       const answers = within(question).getAllByTestId("survey_answer");
       act(() => (answers[(index * 2) % 7] as HTMLElement).click());
     }
-    await waitFor(() =>
-      expect((screen.getByTestId("survey_complete") as HTMLButtonElement).disabled).toBe(false),
-    );
+    // Until every answer is in, the button stays focusable but marked disabled.
+    await waitFor(() => {
+      const complete = screen.getByTestId("survey_complete") as HTMLButtonElement;
+      expect([complete.disabled, complete.getAttribute("aria-disabled")]).toEqual([false, null]);
+    });
   }
 
   return { ...page, user, answerAll, interstitial };

@@ -95,6 +95,16 @@ export function BannerView({ adUnitId, visible = true }: { adUnitId: string; vis
 }
 
 /**
+ * How much of a screen's bottom the banner strip covers, plus a little room: the scroll padding that keeps
+ * a focused control from stopping under the banner.
+ */
+export function useBannerClearance(): number {
+  const { ads } = useServices();
+  const screen = useScreen();
+  return ads.bannerHeight(Math.trunc(screen.width)) + screen.insets.bottom + 8;
+}
+
+/**
  * The column four screens lay over their content: free space that lets touches through, the banner, and
  * a translucent strip as tall as the bottom inset. `covered` is set while the screen's busy veil is up.
  */

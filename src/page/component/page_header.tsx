@@ -1,5 +1,9 @@
 import { Toolbar, ToolbarButton } from "@fluentui/react-components";
 import type { ReactElement, ReactNode } from "react";
+import { useDocumentTitle } from "../../framework/document_title";
+import { screenStartAttribute } from "../../framework/focus";
+import { minTarget } from "../../framework/hit_area";
+import { useLocalization } from "../../framework/localization";
 import { textStyle } from "../../theme";
 
 export interface HeaderCommand {
@@ -25,13 +29,20 @@ export function PageHeader({
   commands: readonly HeaderCommand[];
   leading?: ReactNode;
 }) {
+  const { translate, direction } = useLocalization();
+  useDocumentTitle(title, translate("app_name"));
+  // The title's side gets the wider padding, the commands' side the narrower, mirrored right to left.
+  const start = `${leading === undefined ? 16 : 8}px`;
+  const [left, right] = direction === "rtl" ? ["8px", start] : [start, "8px"];
   return (
     <header
       style={{
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding: `calc(var(--safe-top, 0px) + 6px) calc(var(--safe-right, 0px) + 8px) 6px calc(var(--safe-left, 0px) + ${leading === undefined ? 16 : 8}px)`,
+        // The buttons' 44 px targets take the height the padding used to.
+        minHeight: 44,
+        padding: `var(--safe-top, 0px) calc(var(--safe-right, 0px) + ${right}) 0 calc(var(--safe-left, 0px) + ${left})`,
         borderBottom: "1px solid #e1dfdd",
         flex: "none",
       }}
@@ -39,7 +50,10 @@ export function PageHeader({
       {leading}
       <h1
         data-testid={titleTestId}
+        tabIndex={-1}
+        {...{ [screenStartAttribute]: "" }}
         style={{
+          outline: "none",
           ...textStyle("bodyLarge"),
           flex: 1,
           minWidth: 0,
@@ -60,6 +74,7 @@ export function PageHeader({
             title={command.label}
             data-testid={command.testId}
             onClick={command.onClick}
+            style={{ minWidth: minTarget, minHeight: minTarget }}
           />
         ))}
       </Toolbar>

@@ -2,7 +2,8 @@ import { ChevronRight20Regular } from "@fluentui/react-icons";
 import type { ReactNode } from "react";
 import { type TextStyleName, textStyle } from "../../theme";
 
-export const mutedGrey = "#8A8886";
+/** The toolkit's secondary text grey: 5.77:1 on the page background, readable at the caption size. */
+export const mutedGrey = "#605E5C";
 export const darkGrey = "#323130";
 
 export function typeImagePath(mbti: string): string {

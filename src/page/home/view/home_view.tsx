@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
+import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { type NavigatorController, useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
@@ -13,7 +14,7 @@ import type { HistoryItem } from "../../../model/entity/history_item";
 import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
-import { BannerStrip } from "../../component/banner_view";
+import { BannerStrip, useBannerClearance } from "../../component/banner_view";
 import { darkGrey, EndChevron, ListRow, mutedGrey, TypeAvatar } from "../../component/type_row";
 import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_list";
 import { IntroArgument } from "../../intro/view/intro_argument";
@@ -113,6 +114,7 @@ function _buildFirstTestPrompt(translate: Translate, onStart: () => void): React
         icon={<ChevronRight20Regular style={{ transform: "scaleX(var(--dir-sign, 1))" }} />}
         iconPosition="after"
         onClick={onStart}
+        style={{ minHeight: minTarget }}
       >
         <span style={{ ...textStyle("bodyStrong"), color: "inherit" }}>{translate("home_test_start")}</span>
       </Button>
@@ -176,6 +178,7 @@ interface HistoryListProps {
 /** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
 function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const bannerClearance = useBannerClearance();
   const observeRect = useScreenSizedRect();
   const virtualizer = useVirtualizer({
     count: items.length + 1,
@@ -189,7 +192,10 @@ function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
   });
 
   return (
-    <div ref={scrollRef} style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+    <div
+      ref={scrollRef}
+      style={{ position: "absolute", inset: 0, overflowY: "auto", scrollPaddingBottom: bannerClearance }}
+    >
       <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = row.index === 0 ? undefined : items[row.index - 1];

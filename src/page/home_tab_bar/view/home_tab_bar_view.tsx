@@ -1,7 +1,9 @@
 import { Hamburger, NavDrawer, NavDrawerBody, NavDrawerHeader, NavItem } from "@fluentui/react-components";
 import { Home24Regular, People24Regular, Settings24Regular } from "@fluentui/react-icons";
-import { type ReactElement, type ReactNode, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
+import { focusIfPossible, focusScreenStart } from "../../../framework/focus";
+import { minTarget, useHitAreaStyles } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { platformTexts } from "../../../framework/platform_texts";
 import { useBackCloses } from "../../../platform/back_button/use_back_closes";
@@ -40,9 +42,36 @@ export function HomeTabBarView() {
   useBackCloses(paneOpen, () => setPaneOpen(false));
   useBannerCover(paneOpen);
   const selected = tabs[page] ?? tabs[0]!;
+  const { hitArea } = useHitAreaStyles();
+  const frameBox = useRef<HTMLDivElement | null>(null);
+  // Where focus goes once the pane has closed: the chosen tab's title, or back to the menu button.
+  const focusAfterClose = useRef<"title" | "menu" | null>(null);
+
+  useEffect(() => {
+    if (paneOpen || focusAfterClose.current === null) return;
+    const target = focusAfterClose.current;
+    focusAfterClose.current = null;
+    // Once the pane has gone (it may still be fading out), after its own focus handling.
+    let frame = 0;
+    let frames = 0;
+    const attempt = () => {
+      const moved =
+        target === "title" && frameBox.current !== null
+          ? focusScreenStart(frameBox.current)
+          : focusIfPossible(frameBox.current?.querySelector("header button"));
+      if (!moved && ++frames < 120) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
+    return () => cancelAnimationFrame(frame);
+  }, [paneOpen]);
+
+  const closePane = (focus: "title" | "menu") => {
+    focusAfterClose.current = focus;
+    setPaneOpen(false);
+  };
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <div ref={frameBox} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <PageHeader
         title={translate(selected.titleKey)}
         commands={[]}
@@ -52,30 +81,46 @@ export function HomeTabBarView() {
             title={menuLabel}
             aria-expanded={paneOpen}
             onClick={() => setPaneOpen(true)}
+            style={{ minWidth: minTarget, minHeight: minTarget }}
           />
         }
       />
       <NavDrawer
         type="overlay"
         open={paneOpen}
-        onOpenChange={(_, data) => setPaneOpen(data.open)}
+        onOpenChange={(_, data) => (data.open ? setPaneOpen(true) : closePane("menu"))}
         selectedValue={String(page)}
         onNavItemSelect={(_, data) => {
           cubit.setPage(Number(data.value));
-          setPaneOpen(false);
+          closePane("title");
         }}
+        // The open pane is a modal dialog; the navigation landmark is the list inside it.
+        role="dialog"
         aria-label={menuLabel}
       >
         {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
         <NavDrawerHeader style={{ paddingTop: "calc(var(--safe-top, 0px) + 6px)" }}>
-          <Hamburger aria-label={menuLabel} title={menuLabel} onClick={() => setPaneOpen(false)} />
+          <Hamburger
+            aria-label={menuLabel}
+            title={menuLabel}
+            onClick={() => closePane("menu")}
+            style={{ minWidth: minTarget, minHeight: minTarget }}
+          />
         </NavDrawerHeader>
         <NavDrawerBody style={{ paddingBottom: "var(--safe-bottom, 0px)" }}>
-          {tabs.map((tab, index) => (
-            <NavItem key={tab.titleKey} value={String(index)} icon={tab.icon} data-testid={tab.testId}>
-              {translate(tab.titleKey)}
-            </NavItem>
-          ))}
+          <nav aria-label={menuLabel}>
+            {tabs.map((tab, index) => (
+              <NavItem
+                key={tab.titleKey}
+                value={String(index)}
+                icon={tab.icon}
+                data-testid={tab.testId}
+                className={hitArea}
+              >
+                {translate(tab.titleKey)}
+              </NavItem>
+            ))}
+          </nav>
         </NavDrawerBody>
       </NavDrawer>
       {/* Only the selected tab's view exists; the others are taken down, their controllers kept. */}

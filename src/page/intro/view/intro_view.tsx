@@ -1,8 +1,9 @@
 import { Button } from "@fluentui/react-components";
 import { Dismiss24Regular } from "@fluentui/react-icons";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useCallback, useRef } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
+import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
@@ -39,7 +40,16 @@ export function IntroView() {
   const guides = state.response.subTitles;
 
   const observeRect = useScreenSizedRect();
+  // The start row is always drawn, so Tab reaches it however small the screen.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      return indexes.includes(guides.length) ? indexes : [...indexes, guides.length];
+    },
+    [guides.length],
+  );
   const virtualizer = useVirtualizer({
+    rangeExtractor,
     count: guides.length + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowEstimate,
@@ -62,7 +72,7 @@ export function IntroView() {
           },
         ]}
       />
-      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <main ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const guide = guides[row.index];
@@ -78,7 +88,7 @@ export function IntroView() {
             );
           })}
         </div>
-      </div>
+      </main>
     </div>
   );
 }
@@ -129,7 +139,13 @@ function _buildStartTestItem(state: IntroState, onStart: () => void): ReactNode 
         padding: "24px calc(var(--safe-right, 0px) + 16px) 12px calc(var(--safe-left, 0px) + 16px)",
       }}
     >
-      <Button appearance="primary" size="large" data-testid="intro_next" onClick={onStart}>
+      <Button
+        appearance="primary"
+        size="large"
+        data-testid="intro_next"
+        onClick={onStart}
+        style={{ minHeight: minTarget }}
+      >
         <span style={{ ...textStyle("bodyStrong"), color: "inherit" }}>
           {state.response.translateText.next}
         </span>

@@ -1,6 +1,9 @@
 import { Button, FluentProvider, Spinner, Text, Title3, webLightTheme } from "@fluentui/react-components";
 import { ArrowLeft24Regular, Settings24Regular } from "@fluentui/react-icons";
 import { createContext, useContext, useEffect, useState } from "react";
+import { useDocumentTitle } from "../../../framework/document_title";
+import { screenStartAttribute } from "../../../framework/focus";
+import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
@@ -30,6 +33,7 @@ export function LicensePage({ version }: { version: string }) {
   const { translate, direction, language } = useLocalization();
   const texts = platformTexts(language);
   const navigator = useNavigator();
+  useDocumentTitle(texts.licenses, translate("app_name"));
   const [entries, setEntries] = useState<readonly LicenseEntry[] | "loading" | "failed">("loading");
 
   useEffect(() => {
@@ -49,12 +53,12 @@ export function LicensePage({ version }: { version: string }) {
       dir={direction}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}
     >
-      <div
+      <header
         style={{
           display: "flex",
           alignItems: "center",
           gap: 8,
-          padding: "calc(var(--safe-top, 0px) + 8px) 8px 8px",
+          padding: "calc(var(--safe-top, 0px) + 2px) 8px 2px",
           borderBottom: "1px solid #e1dfdd",
         }}
       >
@@ -63,15 +67,24 @@ export function LicensePage({ version }: { version: string }) {
           icon={<ArrowLeft24Regular style={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined} />}
           aria-label={texts.back}
           onClick={() => navigator.pop()}
+          style={{ minWidth: minTarget, minHeight: minTarget }}
         />
-        <Text weight="semibold">{texts.licenses}</Text>
-      </div>
+        <Text
+          as="h1"
+          weight="semibold"
+          tabIndex={-1}
+          style={{ outline: "none" }}
+          {...{ [screenStartAttribute]: "" }}
+        >
+          {texts.licenses}
+        </Text>
+      </header>
       <main style={{ flex: 1, overflowY: "auto", padding: "16px 16px calc(var(--safe-bottom, 0px) + 16px)" }}>
         <header
           data-testid="license_header"
           style={{ textAlign: "center", display: "flex", flexDirection: "column", alignItems: "center" }}
         >
-          <Title3 as="h1">{translate("app_name")}</Title3>
+          <Title3 as="h2">{translate("app_name")}</Title3>
           <Text data-testid="license_version">{version}</Text>
           <Settings24Regular
             data-testid="license_icon"
@@ -89,13 +102,14 @@ export function LicensePage({ version }: { version: string }) {
         {typeof entries === "object" && (
           <ul data-testid="license_list" style={{ listStyle: "none", padding: 0, marginTop: 24 }}>
             {entries.map((entry) => (
-              <li
-                key={`${entry.name}@${entry.version}`}
-                style={{ borderTop: "1px solid #edebe9", padding: "8px 0" }}
-              >
+              <li key={`${entry.name}@${entry.version}`} style={{ borderTop: "1px solid #edebe9" }}>
                 <details>
-                  <summary style={{ cursor: "pointer" }}>
-                    <Text weight="semibold">{entry.name}</Text> <Text size={200}>{entry.version}</Text>{" "}
+                  {/* The row's padding belongs to its summary, so the whole row takes the touch. */}
+                  <summary style={{ cursor: "pointer", padding: "12px 0" }}>
+                    {/* Package names and versions read left to right inside right-to-left text. */}
+                    <bdi dir="ltr">
+                      <Text weight="semibold">{entry.name}</Text> <Text size={200}>{entry.version}</Text>
+                    </bdi>{" "}
                     <Text size={200}>({entry.license})</Text>
                   </summary>
                   <pre style={{ whiteSpace: "pre-wrap", fontSize: 12, direction: "ltr", textAlign: "left" }}>

@@ -7,7 +7,7 @@ import { platformTexts } from "../../../framework/platform_texts";
 import type { QoPreviewResponse } from "../../../model/entity/server/qo_preview_response";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
-import { BannerStrip } from "../../component/banner_view";
+import { BannerStrip, useBannerClearance } from "../../component/banner_view";
 import { DescriptionSections, QuotationRow } from "../../component/description_sections";
 import { PageHeader, pageStyle } from "../../component/page_header";
 import { TypeAvatar } from "../../component/type_row";
@@ -21,6 +21,7 @@ export function PreviewView() {
   const { mbti, response } = useCubitState(useCubit(PreviewCubit));
   const { language } = useLocalization();
   const navigator = useNavigator();
+  const bannerClearance = useBannerClearance();
   useReviewPrompt();
 
   return (
@@ -37,10 +38,10 @@ export function PreviewView() {
           },
         ]}
       />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {_buildContent(mbti, response)}
+      <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {_buildContent(mbti, response, bannerClearance)}
         <BannerStrip />
-      </div>
+      </main>
     </div>
   );
 }
@@ -60,11 +61,15 @@ function useReviewPrompt(): void {
   }, [review]);
 }
 
-function _buildContent(mbti: string, response: QoPreviewResponse) {
+function _buildContent(mbti: string, response: QoPreviewResponse, bannerClearance: number) {
   return (
-    <div
+    <section
       data-testid="preview_content"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text takes focus, so the keys scroll it
+      tabIndex={0}
+      aria-label={response.mainTitle}
       style={{
+        scrollPaddingBottom: bannerClearance,
         position: "absolute",
         inset: 0,
         overflowY: "auto",
@@ -87,6 +92,6 @@ function _buildContent(mbti: string, response: QoPreviewResponse) {
         {response.mainDescription}
       </p>
       <DescriptionSections sections={response.descriptions} />
-    </div>
+    </section>
   );
 }

@@ -43,6 +43,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+test("the type code is a heading, and each trait is one spoken phrase with both poles", async () => {
+  await openResult(result({ traits: [trait(62, 38, "Energy"), trait(50, 50, "")] }), false);
+  const main = screen.getByRole("main", { name: "INTJ" });
+  expect(within(main).getByRole("heading", { level: 2, name: "INTJ" })).toBe(
+    screen.getByTestId("result_mbti"),
+  );
+  // The drawn parts are hidden from assistive technology; the phrase stands for them.
+  const rows = screen.getAllByTestId("trait_row");
+  expect(rows.map((row) => row.querySelector("p:not([aria-hidden])")?.textContent)).toEqual([
+    "Energy: left Energy 62%, right Energy 38%",
+    "left  50%, right  50%",
+  ]);
+  expect(screen.getAllByTestId("trait_left_percent").every((cell) => cell.closest("[aria-hidden]"))).toBe(
+    true,
+  );
+  // Focusable, so that the keyboard scrolls it.
+  expect(main.tabIndex).toBe(0);
+});
+
 describe("the trait chart", () => {
   const traits = [
     trait(62, 38, "Energy"),

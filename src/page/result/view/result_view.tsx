@@ -1,17 +1,19 @@
 import { Divider } from "@fluentui/react-components";
 import { Delete24Regular, Dismiss24Regular } from "@fluentui/react-icons";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
 import { useLocalization } from "../../../framework/localization";
 import { useBackHandler, useIsTopRoute, useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
+import type { Translate } from "../../../framework/translate";
 import type { QoTrait } from "../../../model/entity/server/qo_trait";
 import { textStyle } from "../../../theme";
 import { DescriptionSections, QuotationRow } from "../../component/description_sections";
 import type { HeaderCommand } from "../../component/page_header";
 import { PageHeader, pageStyle } from "../../component/page_header";
 import { typeImagePath } from "../../component/type_row";
+import { visuallyHidden } from "../../component/visually_hidden";
 import { ResultCubit } from "../cubit/result_cubit";
 
 /** Trait colours by row; rows past the fifth start the list again. */
@@ -37,6 +39,9 @@ export function ResultView() {
   const dialogs = useDialogs();
   const [palette] = useState(() => traitPaletteArgb.map(cssColor));
   const [pictureMissing, setPictureMissing] = useState(false);
+  const codeId = useId();
+  const percent = new Intl.NumberFormat(language, { style: "percent", maximumFractionDigits: 2 });
+  const spoken = (value: number) => percent.format(value / 100);
 
   // The delayed close after a confirmed deletion must not close whatever route is on top by then.
   const isTop = useIsTopRoute();
@@ -91,17 +96,28 @@ export function ResultView() {
   return (
     <div style={pageStyle}>
       <PageHeader title={translate("result_nav_title")} titleTestId="result_nav_title" commands={commands} />
-      <div data-testid="result_scroll_view" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <main
+        data-testid="result_scroll_view"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text takes focus, so the keys scroll it
+        tabIndex={0}
+        aria-labelledby={codeId}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
         <div style={columnStyle}>
-          <p data-testid="result_mbti" style={textStyle("display", 400)}>
+          <h2 id={codeId} data-testid="result_mbti" style={textStyle("display", 400)}>
             {response.mbti.toUpperCase()}
-          </p>
+          </h2>
           <div
             data-testid="trait_chart"
             style={{ display: "flex", flexDirection: "column", gap: 16, width: "100%" }}
           >
             {detail.traits.map((trait, index) =>
-              _buildTraitRow(trait, index, palette[index % palette.length] ?? otherSideColor),
+              _buildTraitRow(
+                trait,
+                index,
+                palette[index % palette.length] ?? otherSideColor,
+                traitPhrase(trait, translate, spoken),
+              ),
             )}
           </div>
           <Divider style={{ width: "100%" }} />
@@ -128,7 +144,7 @@ export function ResultView() {
           </p>
           <DescriptionSections sections={detail.descriptions} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }
@@ -147,7 +163,18 @@ const columnStyle: CSSProperties = {
  * One trait: the dominant side (left only when it is larger, so a tie goes right) is filled from its end
  * and drawn in the row's colour. Sides are logical, so a right-to-left layout mirrors the whole row.
  */
-function _buildTraitRow(trait: QoTrait, index: number, color: string) {
+/** What a screen reader hears for a trait: the caption, then each pole with its percentage. */
+function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: number) => string): string {
+  const poles = translate("result_trait_poles", [
+    trait.leftTitle,
+    spoken(trait.leftPercentage),
+    trait.rightTitle,
+    spoken(trait.rightPercentage),
+  ]);
+  return trait.caption === "" ? poles : translate("result_trait_phrase", [trait.caption, poles]);
+}
+
+function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: string) {
   const { caption, leftTitle, rightTitle, leftPercentage, rightPercentage } = trait;
   const leftDominant = leftPercentage > rightPercentage;
   const dominant = leftDominant ? leftPercentage : rightPercentage;
@@ -157,13 +184,14 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string) {
   const rightColor = leftDominant ? otherSideColor : color;
   const fillSide: CSSProperties = leftDominant ? { insetInlineStart: 0 } : { insetInlineEnd: 0 };
   return (
-    <div key={`${index}|${caption}`} data-testid="trait_row" style={{ width: "100%" }}>
+    <div key={`${index}|${caption}`} data-testid="trait_row" style={{ width: "100%", position: "relative" }}>
+      <p style={visuallyHidden}>{phrase}</p>
       {caption !== "" && (
-        <p data-testid="trait_caption" style={{ ...textStyle("caption"), textAlign: "start" }}>
+        <p aria-hidden data-testid="trait_caption" style={{ ...textStyle("caption"), textAlign: "start" }}>
           <bdi>{caption}</bdi>
         </p>
       )}
-      <div style={{ display: "flex", alignItems: "center" }}>
+      <div aria-hidden style={{ display: "flex", alignItems: "center" }}>
         {_buildPercent("trait_left_percent", leftPercentage, leftColor, "start")}
         <div
           aria-hidden
@@ -190,7 +218,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string) {
         </div>
         {_buildPercent("trait_right_percent", rightPercentage, rightColor, "end")}
       </div>
-      <div style={{ display: "flex" }}>
+      <div aria-hidden style={{ display: "flex" }}>
         <span
           data-testid="trait_left_title"
           style={{ ...textStyle("caption"), color: leftColor, flex: 1, minWidth: 0, textAlign: "start" }}

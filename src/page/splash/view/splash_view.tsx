@@ -2,6 +2,7 @@ import type { AnimationItem } from "lottie-web";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { splashInterstitialID } from "../../../constants";
 import { useCubit, useSignals } from "../../../framework/cubit_scope";
+import { useDocumentTitle } from "../../../framework/document_title";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import {
@@ -113,8 +114,9 @@ export function SplashView() {
   }, []);
 
   const appName = translate("app_name");
+  useDocumentTitle(appName, appName);
   return (
-    <div
+    <main
       style={{
         position: "absolute",
         inset: 0,
@@ -131,7 +133,7 @@ export function SplashView() {
         <LoadingAnimation label={appName} />
         <p style={textStyle("title", 400)}>{appName}</p>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -84,13 +84,23 @@ function rows(): HTMLElement[] {
   return screen.getAllByTestId("survey_question");
 }
 
-/** Answers question `index` (from 0) with the button of that name. */
-function answer(index: number, name: string): void {
-  fireEvent.click(within(rows()[index] as HTMLElement).getByRole("button", { name }));
+/** An answer's spoken name from its short form: "Agree 2", "0" (the middle), "Disagree 3". */
+function spoken(short: string): string {
+  return short === "0" ? "Neutral" : short.replace(/ (\d)$/u, ", strength $1 of 3");
+}
+
+/** Answers question `index` (from 0) with the answer of that short name. */
+function answer(index: number, short: string): void {
+  fireEvent.click(within(rows()[index] as HTMLElement).getByRole("radio", { name: spoken(short) }));
 }
 
 function completeButton(): HTMLButtonElement {
   return screen.getByTestId("survey_complete") as HTMLButtonElement;
+}
+
+/** Disabled but focusable: the button stays reachable, so its description can say why. */
+function completeDisabled(): boolean {
+  return completeButton().getAttribute("aria-disabled") === "true";
 }
 
 describe("answering", () => {
@@ -110,57 +120,63 @@ describe("answering", () => {
     },
   );
 
-  test("seven named buttons in the scale's colours; the chosen one is filled and stays chosen", async () => {
+  test("seven named answers in the scale's colours, one group per statement; the chosen one is filled and stays chosen", async () => {
     const user = userEvent.setup();
     await openSurvey(questionnaire(2));
     const row = within(rows()[0] as HTMLElement);
-    const buttons = row.getAllByRole("button");
-    expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
-      "Agree 3",
-      "Agree 2",
-      "Agree 1",
-      "0",
-      "Disagree 1",
-      "Disagree 2",
-      "Disagree 3",
-    ]);
+    expect(row.getByRole("radiogroup", { name: "Question 1 of 2 Statement 1" })).toBeTruthy();
+    const buttons = row.getAllByRole("radio");
+    expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual(
+      ["Agree 3", "Agree 2", "Agree 1", "0", "Disagree 1", "Disagree 2", "Disagree 3"].map(spoken),
+    );
     const colours = ["#0E6F0E", "#278927", "#6AAD6A", "#C8C6C4", "#A890C9", "#8664B4", "#644293"];
     buttons.forEach((button, index) => {
       expect(button.style.border).toBe(`1px solid ${colours[index]}`);
       expect(button.style.backgroundColor).toBe("transparent");
-      expect(button.getAttribute("aria-pressed")).toBe("false");
+      expect((button as HTMLInputElement).checked).toBe(false);
+      expect(document.getElementById(button.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+        "Statement 1",
+      );
     });
-    const agreeTwo = row.getByRole("button", { name: "Agree 2" });
+    const agreeTwo = row.getByRole("radio", { name: spoken("Agree 2") }) as HTMLInputElement;
     await user.click(agreeTwo);
     await user.click(agreeTwo);
-    expect(agreeTwo.getAttribute("aria-pressed")).toBe("true");
+    expect(agreeTwo.checked).toBe(true);
     expect(agreeTwo.style.backgroundColor).toBe("#278927");
-    await user.click(row.getByRole("button", { name: "Disagree 3" }));
+    await user.click(row.getByRole("radio", { name: spoken("Disagree 3") }));
     expect(
-      row.getAllByRole("button", { pressed: true }).map((button) => button.getAttribute("aria-label")),
-    ).toEqual(["Disagree 3"]);
+      row.getAllByRole("radio", { checked: true }).map((button) => button.getAttribute("aria-label")),
+    ).toEqual([spoken("Disagree 3")]);
     // The other row is untouched.
-    expect(within(rows()[1] as HTMLElement).queryAllByRole("button", { pressed: true })).toEqual([]);
+    expect(within(rows()[1] as HTMLElement).queryAllByRole("radio", { checked: true })).toEqual([]);
     expect(rows()[0]?.textContent).toContain("Statement 1");
   });
 
   test("a skipped question is pointed out, and the complete button waits for every answer", async () => {
     await openSurvey(questionnaire(5));
-    expect(screen.queryByRole("status")).toBeNull();
-    expect(completeButton().disabled).toBe(true);
+    const description = () =>
+      document.getElementById(completeButton().getAttribute("aria-describedby") ?? "");
+    expect(screen.getByRole("status").textContent).toBe("");
+    expect(completeDisabled()).toBe(true);
+    expect(description()?.textContent).toBe("0 of 5 answered. Answer question 1 to see your result.");
     answer(0, "Agree 1");
     answer(2, "Disagree 2");
     answer(3, "0");
     await settle();
+    // One live region stays in place, so that each change of the notice is announced.
     expect(screen.getByRole("status").textContent).toBe("You skipped question 2.");
-    expect(completeButton().disabled).toBe(true);
+    expect(completeDisabled()).toBe(true);
     answer(1, "Agree 3");
     await settle();
-    expect(screen.queryByRole("status")).toBeNull();
-    expect(completeButton().disabled).toBe(true);
+    expect(screen.getByRole("status").textContent).toBe("");
+    expect(screen.queryByTestId("survey_missing_question")).toBeNull();
+    // Only the last statement is left: no notice, but the button's description says what is missing.
+    expect(completeDisabled()).toBe(true);
+    expect(description()?.textContent).toBe("4 of 5 answered. Answer question 5 to see your result.");
     answer(4, "Disagree 1");
     await settle();
-    expect(completeButton().disabled).toBe(false);
+    expect(completeDisabled()).toBe(false);
+    expect(description()?.textContent).toBe("5 of 5 answered.");
     expect(completeButton().textContent).toBe("See my type");
     expect(screen.getByTestId("survey_complete_container").contains(completeButton())).toBe(true);
   });
@@ -168,7 +184,7 @@ describe("answering", () => {
   test("a questionnaire without questions shows only the complete button, disabled", async () => {
     await openSurvey(questionnaire(0));
     expect(screen.queryAllByTestId("survey_question")).toEqual([]);
-    expect(completeButton().disabled).toBe(true);
+    expect(completeDisabled()).toBe(true);
   });
 
   test("completing offline shows the network message and leaves the answers for another try", async () => {
@@ -183,7 +199,7 @@ describe("answering", () => {
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
     expect(screen.queryByTestId("busy_veil")).toBeNull();
-    expect(completeButton().disabled).toBe(false);
+    expect(completeDisabled()).toBe(false);
     expect(await page.repository.repository.getHistoryItems()).toEqual([]);
   });
 });
@@ -216,7 +232,7 @@ describe("while the answers are scored", () => {
     expect(completeButton().closest("[inert]")).not.toBeNull();
     expect(
       within(rows()[0] as HTMLElement)
-        .getByRole("button", { name: "0" })
+        .getByRole("radio", { name: spoken("0") })
         .closest("[inert]"),
     ).not.toBeNull();
     expect(screen.getByRole("button", { name: "Close" }).closest("[inert]")).toBeNull();

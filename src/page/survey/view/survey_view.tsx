@@ -6,16 +6,18 @@ import { resultInterstitialID } from "../../../constants";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
+import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
+import { prefersReducedMotion } from "../../../framework/reduced_motion";
 import type { Translate } from "../../../framework/translate";
 import type { QoTranslateText } from "../../../model/entity/server/qo_translate_text";
 import { type Interstitial, openedFallbackMs } from "../../../platform/ads/ads_service";
 import { useScreen } from "../../../platform/screen";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
-import { BannerStrip } from "../../component/banner_view";
+import { BannerStrip, useBannerClearance } from "../../component/banner_view";
 import { PageHeader, pageStyle } from "../../component/page_header";
 import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_list";
 import { ResultArgument } from "../../result/view/result_argument";
@@ -28,7 +30,7 @@ import {
   SurveyScrollSignal,
   type SurveySignal,
 } from "../cubit/survey_signal";
-import type { SurveyState } from "../cubit/survey_state";
+import { notAnswered, type SurveyState } from "../cubit/survey_state";
 import { animateScrollTop } from "./scroll_animation";
 
 /** Answer values left to right, with their colours: agree in greens, neutral grey, disagree in purples. */
@@ -48,7 +50,21 @@ const openedToResultMs = 250;
 const listEndSpace = 156;
 
 const useStyles = makeStyles({
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+  content: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minHeight: 0,
+    display: "flex",
+    flexDirection: "column",
+  },
+  // The answers are drawn as squares; the browser's own radio look is not.
+  answer: {
+    appearance: "none",
+    margin: 0,
+    cursor: "pointer",
+    ":focus-visible": { outline: "2px solid #000000", outlineOffset: "2px" },
+  },
 });
 
 /** The side of every answer button, in whole logical pixels. */
@@ -74,6 +90,7 @@ export function SurveyView() {
   const idPrefix = useId();
   const platform = platformTexts(language);
   const side = answerButtonSide(screen.width, screen.insets.left, screen.insets.right);
+  const bannerClearance = useBannerClearance();
   const { questions, translateText } = state.introResponse;
 
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -158,7 +175,7 @@ export function SurveyView() {
     if (!list || !row?.isConnected) return;
     const top = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
     stopScroll.current?.();
-    stopScroll.current = animateScrollTop(list, top, scrollMs);
+    stopScroll.current = animateScrollTop(list, top, prefersReducedMotion() ? 0 : scrollMs);
   }
 
   useSignals(cubit, (signal: SurveySignal) => {
@@ -209,41 +226,56 @@ export function SurveyView() {
           },
         ]}
       />
-      <BusyArea busy={busy} label={platform.loading} className={styles.content} strokeWidth={4.5}>
-        <div
-          ref={listRef}
-          data-testid="survey_scroll_view"
-          style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}
-        >
-          <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const isQuestion = item.index < questions.length;
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={isQuestion ? anchorFor(item.index).bind : virtualizer.measureElement}
-                  style={virtualRowStyle(item.start)}
-                >
-                  {isQuestion
-                    ? _buildQuestion({
-                        cubit,
-                        index: item.index,
-                        text: questions[item.index] ?? "",
-                        answer: state.answers[item.index],
-                        labels: translateText,
-                        side,
-                        textId: `${idPrefix}-question-${item.index}`,
-                      })
-                    : _buildCompleteButton(cubit, state, language)}
-                </div>
-              );
-            })}
+      <main className={styles.content}>
+        <BusyArea busy={busy} label={platform.loading} className={styles.content} strokeWidth={4.5}>
+          <div
+            ref={listRef}
+            data-testid="survey_scroll_view"
+            style={{
+              position: "absolute",
+              inset: 0,
+              overflowY: "auto",
+              overscrollBehavior: "contain",
+              scrollPaddingBottom: bannerClearance,
+            }}
+          >
+            <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((item) => {
+                const isQuestion = item.index < questions.length;
+                return (
+                  <div
+                    key={item.key}
+                    data-index={item.index}
+                    ref={isQuestion ? anchorFor(item.index).bind : virtualizer.measureElement}
+                    style={virtualRowStyle(item.start)}
+                  >
+                    {isQuestion
+                      ? _buildQuestion({
+                          cubit,
+                          index: item.index,
+                          count: questions.length,
+                          text: questions[item.index] ?? "",
+                          answer: state.answers[item.index],
+                          labels: translateText,
+                          side,
+                          idPrefix: `${idPrefix}-question-${item.index}`,
+                          translate,
+                          answerClass: styles.answer,
+                        })
+                      : _buildCompleteButton(cubit, state, language, `${idPrefix}-progress`)}
+                  </div>
+                );
+              })}
+            </div>
           </div>
-        </div>
-        {state.missingIndex !== null && _buildMissingQuestion(state.missingIndex, translate)}
-        <BannerStrip covered={busy} />
-      </BusyArea>
+          {_buildMissingQuestion(state.missingIndex, translate)}
+          {/* What the complete button's description says, kept out of the list's rows. */}
+          <span id={`${idPrefix}-progress`} hidden>
+            {progressText(state, translate)}
+          </span>
+          <BannerStrip covered={busy} />
+        </BusyArea>
+      </main>
     </div>
   );
 }
@@ -261,28 +293,51 @@ const rowStyle: CSSProperties = {
 function _buildQuestion(props: {
   cubit: SurveyCubit;
   index: number;
+  count: number;
   text: string;
   answer: number | undefined;
   labels: QoTranslateText;
   side: number;
-  textId: string;
+  idPrefix: string;
+  translate: Translate;
+  answerClass: string;
 }) {
-  const { cubit, index, text, answer, labels, side, textId } = props;
+  const { cubit, index, count, text, answer, labels, side, idPrefix, translate, answerClass } = props;
   const groupWidth = side * answerScale.length + answerGap * (answerScale.length - 1);
+  const positionId = `${idPrefix}-position`;
+  const textId = `${idPrefix}-text`;
   return (
     <section data-testid="survey_question" style={rowStyle}>
-      <span style={textStyle("caption", 600)}>{index + 1}</span>
-      <p id={textId} dir="auto" style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere" }}>
+      <span aria-hidden style={textStyle("caption", 600)}>
+        {index + 1}
+      </span>
+      <span id={positionId} hidden>
+        {translate("survey_question_position", [String(index + 1), String(count)])}
+      </span>
+      {/* Read once, as part of the group's name. */}
+      <p id={textId} aria-hidden dir="auto" style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere" }}>
         {text}
       </p>
-      <fieldset
-        aria-labelledby={textId}
-        style={{ display: "flex", gap: answerGap, border: "none", margin: 0, padding: 0, minWidth: 0 }}
+      <div
+        role="radiogroup"
+        aria-labelledby={`${positionId} ${textId}`}
+        style={{ display: "flex", gap: answerGap, minWidth: 0 }}
       >
         {answerScale.map(({ value, color }) =>
-          _buildAnswerButton({ cubit, answer, color, value, index, side, labels }),
+          _buildAnswerButton({
+            cubit,
+            answer,
+            color,
+            value,
+            index,
+            side,
+            name: answerName(value, labels, translate),
+            group: idPrefix,
+            textId,
+            answerClass,
+          }),
         )}
-      </fieldset>
+      </div>
       <div
         aria-hidden
         style={{
@@ -304,12 +359,19 @@ function _buildQuestion(props: {
   );
 }
 
-/** The button's accessible name: the side of the scale and the strength, "0" in the middle. */
-function answerLabel(value: number, labels: QoTranslateText): string {
-  if (value === 0) return "0";
-  return `${value < 0 ? labels.agree : labels.disagree} ${Math.abs(value)}`;
+/** An answer's accessible name: the side of the scale and the strength, or the word for the middle. */
+function answerName(value: number, labels: QoTranslateText, translate: Translate): string {
+  if (value === 0) return translate("survey_answer_neutral");
+  return translate("survey_answer_name", [
+    value < 0 ? labels.agree : labels.disagree,
+    String(Math.abs(value)),
+  ]);
 }
 
+/**
+ * One answer: a radio of the row's group, so the arrow keys move through the seven and Tab passes the row
+ * as one stop. Drawn as a square of side s; its label reaches to the full touch target around it.
+ */
 function _buildAnswerButton(props: {
   cubit: SurveyCubit;
   answer: number | undefined;
@@ -317,36 +379,62 @@ function _buildAnswerButton(props: {
   value: number;
   index: number;
   side: number;
-  labels: QoTranslateText;
+  name: string;
+  group: string;
+  textId: string;
+  answerClass: string;
 }) {
-  const { cubit, answer, color, value, index, side, labels } = props;
+  const { cubit, answer, color, value, index, side, name, group, textId, answerClass } = props;
   const checked = answer === value;
+  const target = Math.max(minTarget, side);
   return (
-    <button
+    <label
       key={value}
-      type="button"
-      aria-pressed={checked}
-      aria-label={answerLabel(value, labels)}
-      data-testid="survey_answer"
-      onClick={() => cubit.select(index, value)}
       style={{
-        width: side,
-        height: side,
-        padding: 0,
-        boxSizing: "border-box",
-        border: `1px solid ${color}`,
-        borderRadius: 0,
-        backgroundColor: checked ? color : "transparent",
-        cursor: "pointer",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         flex: "none",
+        width: side + answerGap,
+        height: target,
+        margin: `${(side - target) / 2}px ${-answerGap / 2}px`,
+        cursor: "pointer",
       }}
-    />
+    >
+      <input
+        type="radio"
+        name={group}
+        value={value}
+        checked={checked}
+        aria-label={name}
+        aria-describedby={textId}
+        data-testid="survey_answer"
+        className={answerClass}
+        // Pressing an answer, checked or not, selects it; the state follows from the controller.
+        onChange={ignoreChange}
+        onClick={() => cubit.select(index, value)}
+        style={{
+          width: side,
+          height: side,
+          padding: 0,
+          boxSizing: "border-box",
+          border: `1px solid ${color}`,
+          borderRadius: 0,
+          backgroundColor: checked ? color : "transparent",
+          flex: "none",
+        }}
+      />
+    </label>
   );
 }
 
-function _buildMissingQuestion(missingIndex: number, translate: Translate) {
+const ignoreChange = (): void => {};
+
+/** The notice of the first skipped question; its live region stays in place so each change is announced. */
+function _buildMissingQuestion(missingIndex: number | null, translate: Translate) {
   return (
     <div
+      role="status"
       style={{
         position: "absolute",
         top: 12,
@@ -356,29 +444,39 @@ function _buildMissingQuestion(missingIndex: number, translate: Translate) {
         pointerEvents: "none",
       }}
     >
-      <div
-        role="status"
-        data-testid="survey_missing_question"
-        style={{
-          ...textStyle("body"),
-          maxWidth: "calc(100% - 32px)",
-          padding: "8px 16px",
-          borderRadius: 8,
-          border: "0.5px solid rgba(0, 0, 0, 0.16)",
-          backgroundColor: "rgba(255, 255, 255, 0.72)",
-          backdropFilter: "blur(20px) saturate(125%)",
-          WebkitBackdropFilter: "blur(20px) saturate(125%)",
-          boxShadow: "0 2px 8px rgba(0, 0, 0, 0.08)",
-          textAlign: "center",
-        }}
-      >
-        {translate("survey_missing_question_message", [String(missingIndex + 1)])}
-      </div>
+      {missingIndex !== null && (
+        <div
+          data-testid="survey_missing_question"
+          style={{
+            ...textStyle("body"),
+            maxWidth: "calc(100% - 32px)",
+            padding: "8px 16px",
+            borderRadius: 8,
+            border: "0.5px solid rgba(0, 0, 0, 0.16)",
+            backgroundColor: "rgba(255, 255, 255, 0.72)",
+            backdropFilter: "blur(20px) saturate(125%)",
+            WebkitBackdropFilter: "blur(20px) saturate(125%)",
+            boxShadow: "0 2px 8px rgba(0, 0, 0, 0.08)",
+            textAlign: "center",
+          }}
+        >
+          {translate("survey_missing_question_message", [String(missingIndex + 1)])}
+        </div>
+      )}
     </div>
   );
 }
 
-function _buildCompleteButton(cubit: SurveyCubit, state: SurveyState, language: string) {
+/** How far the answers have come, and while some are missing, which one to answer next. */
+function progressText(state: SurveyState, translate: Translate): string {
+  const total = state.answers.length;
+  const answered = state.answers.filter((answer) => answer !== notAnswered).length;
+  const count = translate("survey_answered_count", [String(answered), String(total)]);
+  const next = state.missingIndex ?? state.answers.indexOf(notAnswered);
+  return next < 0 ? count : `${count} ${translate("survey_complete_hint", [String(next + 1)])}`;
+}
+
+function _buildCompleteButton(cubit: SurveyCubit, state: SurveyState, language: string, progressId: string) {
   return (
     <div
       data-testid="survey_complete_container"
@@ -388,13 +486,15 @@ function _buildCompleteButton(cubit: SurveyCubit, state: SurveyState, language: 
         padding: "24px calc(var(--safe-right, 0px) + 16px) 24px calc(var(--safe-left, 0px) + 16px)",
       }}
     >
+      {/* Disabled but still focusable, so that its description tells why it cannot be pressed yet. */}
       <Button
         appearance="primary"
         size="large"
         data-testid="survey_complete"
-        disabled={!state.isCompleted}
+        disabledFocusable={!state.isCompleted}
+        aria-describedby={progressId}
         onClick={() => void cubit.complete(language)}
-        style={{ minWidth: 200 }}
+        style={{ minWidth: 200, minHeight: minTarget }}
       >
         {state.introResponse.translateText.result}
       </Button>

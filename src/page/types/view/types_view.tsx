@@ -5,7 +5,7 @@ import { useDialogs } from "../../../framework/dialogs";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
-import { BannerStrip } from "../../component/banner_view";
+import { BannerStrip, useBannerClearance } from "../../component/banner_view";
 import { EndChevron, ListRow, TypeAvatar } from "../../component/type_row";
 import { PreviewArgument } from "../../preview/view/preview_argument";
 import { TypesCubit } from "../cubit/types_cubit";
@@ -27,6 +27,7 @@ export function TypesView() {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const styles = useStyles();
+  const bannerClearance = useBannerClearance();
 
   useSignals(cubit, (signal: TypesSignal) => {
     if (signal instanceof TypesPreviewSignal) {
@@ -38,7 +39,10 @@ export function TypesView() {
 
   return (
     <BusyArea busy={state.isLoading} label={platformTexts(language).loading} className={styles.screen}>
-      <div data-testid="types_list_view" style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+      <div
+        data-testid="types_list_view"
+        style={{ position: "absolute", inset: 0, overflowY: "auto", scrollPaddingBottom: bannerClearance }}
+      >
         <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
           {state.types.map((code) => (
             <li key={code}>

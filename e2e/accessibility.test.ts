@@ -1,0 +1,222 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appUnderTest, chooseTab, openApp, pageTitle, storedHistory } from "./harness";
+
+const app = appUnderTest();
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/**
+ * The only elements allowed to fail the contrast rule: their colours are fixed by the design, not ours to
+ * choose. Each selector names the element that carries the colour (or holds the text drawn in it).
+ */
+const fixedColours: Readonly<Record<string, string>> = {
+  '[data-testid="trait_left_percent"]': "trait palette or mid grey 0xFF797775",
+  '[data-testid="trait_right_percent"]': "trait palette or mid grey 0xFF797775",
+  '[data-testid="trait_left_title"]': "trait palette or mid grey 0xFF797775",
+  '[data-testid="trait_right_title"]': "trait palette or mid grey 0xFF797775",
+  '[data-testid="quotation_row"] blockquote': "quotation grey 0xFF979593",
+  '[data-testid="quotation_row"] > span': "quotation mark, accent blue 0xFF0078D4",
+};
+
+interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly element: string;
+}
+
+/** Runs axe on the page as it stands; gives every critical or serious finding not covered by the exemptions. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  // Evaluated rather than added as a script tag, so a Content-Security-Policy has no say in it.
+  await page.evaluate(axeSource);
+  return page.evaluate(async (exempt) => {
+    type AxeNode = { element: Element; target: string[]; html: string };
+    type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
+    const axe = (
+      window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: AxeViolation[] }> } }
+    ).axe;
+    const { violations } = await axe.run(document, { elementRef: true, resultTypes: ["violations"] });
+    const isExempt = (rule: string, node: AxeNode) =>
+      rule === "color-contrast" && exempt.some((selector) => node.element.closest(selector) !== null);
+    return violations
+      .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+      .flatMap((violation) =>
+        violation.nodes
+          .filter((node) => !isExempt(violation.id, node))
+          .map((node) => ({
+            rule: violation.id,
+            impact: violation.impact,
+            element: node.html.slice(0, 160),
+          })),
+      );
+  }, Object.keys(fixedColours));
+}
+
+/** A hit target reaches at least 21 px above and below the middle of the drawn control. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll("[data-route]")]
+      .filter((layer) => !(layer as HTMLElement).inert)
+      .at(-1);
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+    const scope = dialogs.at(-1) ?? top ?? document.body;
+    return [...scope.querySelectorAll("button, input, a[href], summary")]
+      .filter((control) => control.getBoundingClientRect().height > 0 && !control.closest("[inert]"))
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const owns = (hit: Element | null) =>
+          hit !== null &&
+          (control.contains(hit) ||
+            hit.contains(control) ||
+            hit.closest("label")?.contains(control) === true);
+        // Only what can be touched at all: a control scrolled away or under the banner is not checked here.
+        if (!owns(document.elementFromPoint(x, y))) return false;
+        return [y - 21, y + 21].some((probe) => {
+          const hit = document.elementFromPoint(x, probe);
+          return !owns(hit) && hit?.closest('[data-testid="banner_strip"]') === null;
+        });
+      })
+      .map((control) => control.outerHTML.slice(0, 120));
+  });
+}
+
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Colours are judged once fading and growing transitions have ended.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("[data-route]")].every(
+      (layer) => (layer as HTMLElement).inert || getComputedStyle(layer).opacity === "1",
+    ),
+  );
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+  await page.waitForTimeout(50);
+  expect(await seriousFindings(page), screen).toEqual([]);
+}
+
+const languages = [
+  { code: "en", locale: "en-US", menu: "Menu", types: "Types", more: "More", close: "Close", title: "Home" },
+  {
+    code: "ar",
+    locale: "ar-EG",
+    menu: "القائمة",
+    types: "الأنماط",
+    more: "المزيد",
+    close: "إغلاق",
+    title: "الرئيسية",
+  },
+];
+
+describe.concurrent("axe finds nothing critical or serious", () => {
+  it.each(languages)(
+    "on every screen in $code",
+    async ({ code, locale, menu, types, more, close, title }) => {
+      const { context, page } = await openApp(
+        app.browser,
+        app.server.url,
+        { lang: locale, splash_ad: "on", ad_fill: "never", mail: "fail" },
+        locale,
+      );
+      try {
+        await page.locator('[data-route="/"] main').waitFor();
+        expect(await page.title()).toBe("Velmora");
+        await expectAccessible(page, "splash");
+
+        // The same page again without the opening advertisement, with one stored result.
+        await page.evaluate(
+          (history) => localStorage.setItem("velmora.history_items", history),
+          await storedHistory(app.server.url, code),
+        );
+        await page.goto(`${app.server.url}/?frame=off&lang=${locale}&ad_fill=fail&mail=fail`);
+        await pageTitle(page).filter({ hasText: title }).waitFor();
+        expect(await page.title()).toBe(`${title} – Velmora`);
+        await expectAccessible(page, "home with a result");
+        expect(await smallTargets(page), "home").toEqual([]);
+
+        await page.getByRole("button", { name: menu }).first().click();
+        await page.getByRole("navigation").waitFor();
+        await expectAccessible(page, "navigation pane");
+        expect(await smallTargets(page), "navigation pane").toEqual([]);
+        await page.keyboard.press("Escape");
+        await page.getByRole("navigation").waitFor({ state: "detached" });
+
+        await page.locator('[data-testid="home_test_start"]').first().click();
+        await page.locator('[data-testid="intro_next"]').waitFor();
+        await expectAccessible(page, "intro");
+        expect(await smallTargets(page), "intro").toEqual([]);
+        await page.locator('[data-testid="intro_next"]').click();
+        const scroll = '[data-testid="survey_scroll_view"]';
+        await page.locator(scroll).waitFor();
+        await page.locator(`${scroll} [data-index="1"] [data-testid="survey_answer"]`).nth(2).click();
+        await page.locator('[data-testid="survey_missing_question"]').waitFor();
+        await expectAccessible(page, "survey with a skipped statement");
+        expect(await smallTargets(page), "survey").toEqual([]);
+        await page.getByRole("button", { name: close }).click();
+        await page.getByRole("button", { name: close }).click();
+
+        await page.getByText("2024. 1. 3.").click();
+        await page.locator('[data-testid="result_mbti"]').waitFor();
+        await expectAccessible(page, "result");
+        expect(await smallTargets(page), "result").toEqual([]);
+        await page.locator('[data-testid="result_delete"]').click();
+        await page.getByRole("alertdialog").waitFor();
+        await expectAccessible(page, "delete dialog");
+        expect(await smallTargets(page), "delete dialog").toEqual([]);
+        await page.keyboard.press("Escape");
+        await page.locator('[data-testid="result_close"]').click();
+
+        await chooseTab(page, menu, types);
+        await expectAccessible(page, "types");
+        expect(await smallTargets(page), "types").toEqual([]);
+        await page.locator('[data-testid="types_item_intp"]').click();
+        await page.locator('[data-testid="preview_content"]').waitFor();
+        await expectAccessible(page, "preview");
+        expect(await smallTargets(page), "preview").toEqual([]);
+        await page.getByRole("button", { name: close }).click();
+
+        await chooseTab(page, menu, more);
+        await expectAccessible(page, "more");
+        expect(await smallTargets(page), "more").toEqual([]);
+        await page.locator("main button").first().click();
+        await page.getByRole("alertdialog").waitFor();
+        await expectAccessible(page, "message dialog");
+        await page.getByRole("alertdialog").getByRole("button").click();
+        await page.locator("main button").nth(1).click();
+        await page.locator('[data-testid="license_list"]').waitFor();
+        await expectAccessible(page, "licences");
+        expect(await smallTargets(page), "licences").toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe.concurrent("line breaking follows the language", () => {
+  it.each([
+    { locale: "ko-KR", wordBreak: "keep-all", textWrap: "auto" },
+    { locale: "ja-JP", wordBreak: "auto-phrase", textWrap: "pretty" },
+    { locale: "de-DE", wordBreak: "normal", textWrap: "auto" },
+  ])("in $locale: $wordBreak, $textWrap", async ({ locale, wordBreak, textWrap }) => {
+    const { context, page } = await openApp(app.browser, app.server.url, { lang: locale }, locale);
+    try {
+      const prompt = page.locator("main p").first();
+      await prompt.waitFor();
+      const style = await prompt.evaluate((element) => {
+        const computed = getComputedStyle(element);
+        return { wordBreak: computed.wordBreak, textWrap: computed.textWrapStyle || computed.textWrap };
+      });
+      expect(style).toEqual({ wordBreak, textWrap });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,14 +1,22 @@
 import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-} from "@fluentui/react-components";
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from "react";
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Subscription } from "./stream";
 import type { Translate } from "./translate";
+
+// The dialog views come with the screens, after the splash: no dialog can open before them.
+const MessageDialog = lazy(() =>
+  import("./dialog_views").then((views) => ({ default: views.MessageDialog })),
+);
+const ConfirmDialog = lazy(() =>
+  import("./dialog_views").then((views) => ({ default: views.ConfirmDialog })),
+);
 
 export interface ConfirmOptions {
   readonly message: string;
@@ -119,76 +127,23 @@ export function DialogHost({ translate, children }: DialogHostProps): ReactNode 
   return (
     <DialogsContext value={queue}>
       {children}
-      {current?.kind === "message" && (
-        <MessageDialog
-          key={current.id}
-          text={current.text}
-          confirmLabel={translate("confirm")}
-          onClose={() => queue.close(current, current.answer)}
-        />
-      )}
-      {current?.kind === "confirm" && (
-        <ConfirmDialog
-          key={current.id}
-          options={current.options}
-          onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
-        />
-      )}
+      <Suspense fallback={null}>
+        {current?.kind === "message" && (
+          <MessageDialog
+            key={current.id}
+            text={current.text}
+            confirmLabel={translate("confirm")}
+            onClose={() => queue.close(current, current.answer)}
+          />
+        )}
+        {current?.kind === "confirm" && (
+          <ConfirmDialog
+            key={current.id}
+            options={current.options}
+            onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
+          />
+        )}
+      </Suspense>
     </DialogsContext>
-  );
-}
-
-function MessageDialog(props: { text: string; confirmLabel: string; onClose: () => void }): ReactNode {
-  return (
-    // "alert": a touch outside does not close it; Escape does, like the button. With no title,
-    // the message names the dialog.
-    <Dialog
-      open
-      modalType="alert"
-      onOpenChange={(_, data) => {
-        if (!data.open) props.onClose();
-      }}
-    >
-      <DialogSurface aria-label={props.text}>
-        <DialogBody>
-          <DialogContent>{props.text}</DialogContent>
-          <DialogActions>
-            <Button appearance="primary" onClick={props.onClose}>
-              {props.confirmLabel}
-            </Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
-  );
-}
-
-function ConfirmDialog(props: {
-  options: ConfirmOptions;
-  onAnswer: (confirmed: boolean) => void;
-}): ReactNode {
-  const { message, cancelLabel, confirmLabel } = props.options;
-  return (
-    <Dialog
-      open
-      modalType="alert"
-      onOpenChange={(_, data) => {
-        if (!data.open) props.onAnswer(false);
-      }}
-    >
-      <DialogSurface aria-label={message}>
-        <DialogBody>
-          <DialogContent>{message}</DialogContent>
-          <DialogActions>
-            <Button appearance="secondary" onClick={() => props.onAnswer(false)}>
-              {cancelLabel}
-            </Button>
-            <Button appearance="primary" onClick={() => props.onAnswer(true)}>
-              {confirmLabel}
-            </Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
   );
 }

@@ -34,9 +34,22 @@ export class TranslationFileError extends Error {
 
 export type TranslationFileLoader = (path: string) => Promise<unknown>;
 
+const prefetched = new Map<string, Promise<Response>>();
+
+/** Starts reading a translation file early; the first fetchTranslationFile of the same path takes it over. */
+export function prefetchTranslationFile(path: string): void {
+  if (prefetched.has(path)) return;
+  const request = fetch(path);
+  // Nobody may ask for it (a guess that missed): its failure must not go unhandled.
+  request.catch(() => {});
+  prefetched.set(path, request);
+}
+
 /** Reads a translation file shipped with the app; its parsed JSON, or a TranslationFileError. */
 export const fetchTranslationFile: TranslationFileLoader = async (path) => {
-  const response = await fetch(path);
+  const early = prefetched.get(path);
+  prefetched.delete(path);
+  const response = await (early ?? fetch(path));
   if (!response.ok) throw new TranslationFileError(`${path}: ${response.status}`);
   return response.json();
 };

@@ -35,6 +35,15 @@ export function HomeTabBarView() {
   const { translate, language } = useLocalization();
   const menuLabel = platformTexts(language).menu;
   const [paneOpen, setPaneOpen] = useState(false);
+  // The pane is made when first opened (closed, then opened on the next frame so it slides in), then kept.
+  const [paneMade, setPaneMade] = useState(false);
+  const openPane = () => {
+    if (paneMade) setPaneOpen(true);
+    else {
+      setPaneMade(true);
+      requestAnimationFrame(() => setPaneOpen(true));
+    }
+  };
   const selected = tabs[page] ?? tabs[0]!;
 
   return (
@@ -43,37 +52,34 @@ export function HomeTabBarView() {
         title={translate(selected.titleKey)}
         commands={[]}
         leading={
-          <Hamburger
-            aria-label={menuLabel}
-            title={menuLabel}
-            aria-expanded={paneOpen}
-            onClick={() => setPaneOpen(true)}
-          />
+          <Hamburger aria-label={menuLabel} title={menuLabel} aria-expanded={paneOpen} onClick={openPane} />
         }
       />
-      <NavDrawer
-        type="overlay"
-        open={paneOpen}
-        onOpenChange={(_, data) => setPaneOpen(data.open)}
-        selectedValue={String(page)}
-        onNavItemSelect={(_, data) => {
-          cubit.setPage(Number(data.value));
-          setPaneOpen(false);
-        }}
-        aria-label={menuLabel}
-      >
-        {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
-        <NavDrawerHeader style={{ paddingTop: "calc(var(--safe-top, 0px) + 6px)" }}>
-          <Hamburger aria-label={menuLabel} title={menuLabel} onClick={() => setPaneOpen(false)} />
-        </NavDrawerHeader>
-        <NavDrawerBody style={{ paddingBottom: "var(--safe-bottom, 0px)" }}>
-          {tabs.map((tab, index) => (
-            <NavItem key={tab.titleKey} value={String(index)} icon={tab.icon} data-testid={tab.testId}>
-              {translate(tab.titleKey)}
-            </NavItem>
-          ))}
-        </NavDrawerBody>
-      </NavDrawer>
+      {paneMade && (
+        <NavDrawer
+          type="overlay"
+          open={paneOpen}
+          onOpenChange={(_, data) => setPaneOpen(data.open)}
+          selectedValue={String(page)}
+          onNavItemSelect={(_, data) => {
+            cubit.setPage(Number(data.value));
+            setPaneOpen(false);
+          }}
+          aria-label={menuLabel}
+        >
+          {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
+          <NavDrawerHeader style={{ paddingTop: "calc(var(--safe-top, 0px) + 6px)" }}>
+            <Hamburger aria-label={menuLabel} title={menuLabel} onClick={() => setPaneOpen(false)} />
+          </NavDrawerHeader>
+          <NavDrawerBody style={{ paddingBottom: "var(--safe-bottom, 0px)" }}>
+            {tabs.map((tab, index) => (
+              <NavItem key={tab.titleKey} value={String(index)} icon={tab.icon} data-testid={tab.testId}>
+                {translate(tab.titleKey)}
+              </NavItem>
+            ))}
+          </NavDrawerBody>
+        </NavDrawer>
+      )}
       {/* Only the selected tab's view exists; the others are taken down, their controllers kept. */}
       <main style={{ position: "relative", flex: 1, minHeight: 0 }}>{selected.content()}</main>
     </div>

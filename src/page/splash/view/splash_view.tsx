@@ -1,19 +1,25 @@
 import type { AnimationItem } from "lottie-web";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { loadAppScreens } from "../../../app_screens_loader";
 import { splashInterstitialID } from "../../../constants";
 import { useCubit, useSignals } from "../../../framework/cubit_scope";
 import { useLocalization } from "../../../framework/localization";
-import { useNavigator } from "../../../framework/navigator";
+import { type NavigatorController, useNavigator } from "../../../framework/navigator";
 import type { Interstitial, InterstitialEvent } from "../../../platform/ads/ads_service";
 import type { PlatformName } from "../../../platform/device/device_service";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
 import { SplashCubit } from "../cubit/splash_cubit";
 import { SplashDoneSignal, SplashLoadAdSignal } from "../cubit/splash_signal";
+import { SplashFirstFrame } from "./splash_first_frame";
 
 export const splashAnimationPath = "assets/lottie/app_loading.json";
 /** On every platform but iOS the tab bar is put in place behind the open advertisement after this long. */
 export const adOpenedDelayMs = 250;
+/** Most splashes are gone sooner: only one still showing after this long loads the animation player. */
+export const playerDelayMs = 400;
+/** A screens chunk that failed to load is asked for again after this long. */
+export const screensRetryMs = 1000;
 
 // Once per page load: the start-up benchmark reads this mark.
 let firstFrameMarked = false;
@@ -51,6 +57,18 @@ export function loadAd(ad: Interstitial | null, cubit: SplashCubit): void {
   else void ad.load().catch(() => cubit.done());
 }
 
+/** Replaces the splash by the tab bar as soon as the screens have loaded; until then the splash stays. */
+export function handOver(navigator: NavigatorController): void {
+  loadAppScreens().then(
+    () => {
+      void navigator.pushReplacement("/home_tab_bar");
+      // The frame that shows the tab bar, then the first moment a tap can be handled: the benchmark's mark.
+      requestAnimationFrame(() => setTimeout(() => performance.mark("velmora:home-interactive"), 0));
+    },
+    () => setTimeout(() => handOver(navigator), screensRetryMs),
+  );
+}
+
 export function SplashView() {
   const cubit = useCubit(SplashCubit);
   const { ads, device } = useServices();
@@ -86,14 +104,18 @@ export function SplashView() {
     else if (signal instanceof SplashDoneSignal && !left.current) {
       // Two done signals can arrive before the replaced page is taken down; only the first navigates.
       left.current = true;
-      void navigator.pushReplacement("/home_tab_bar");
+      handOver(navigator);
     }
   });
 
   useLayoutEffect(() => {
-    if (firstFrameMarked) return;
-    firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark("velmora:first-frame"));
+    const frame = requestAnimationFrame(() => {
+      if (!firstFrameMarked) performance.mark("velmora:first-frame");
+      firstFrameMarked = true;
+      // Right after the splash's first frame is painted, not before it.
+      setTimeout(() => void loadAppScreens().catch(() => {}), 0);
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const appName = translate("app_name");
@@ -120,39 +142,52 @@ export function SplashView() {
 }
 
 function LoadingAnimation({ label }: { label: string }) {
-  const box = useRef<HTMLDivElement | null>(null);
+  const host = useRef<HTMLDivElement | null>(null);
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
-    const container = box.current;
+    const container = host.current;
     if (container === null) return;
     let live = true;
     let animation: AnimationItem | null = null;
-    // The player is loaded after the first frame, so it never delays it.
-    void Promise.all([import("lottie-web/build/player/lottie_light"), loadAnimationData()])
-      .then(([{ default: lottie }, animationData]) => {
-        if (!live) return;
-        animation = lottie.loadAnimation({
-          container,
-          renderer: "svg",
-          loop: true,
-          autoplay: true,
-          animationData,
+    const timer = setTimeout(() => {
+      void Promise.all([import("lottie-web/build/player/lottie_light"), loadAnimationData()])
+        .then(([{ default: lottie }, animationData]) => {
+          if (!live) return;
+          animation = lottie.loadAnimation({
+            container,
+            renderer: "svg",
+            loop: true,
+            autoplay: true,
+            animationData,
+          });
+          animation.addEventListener("DOMLoaded", () => live && setPlaying(true));
+        })
+        .catch(() => {
+          // The still first frame is an acceptable splash.
         });
-      })
-      .catch(() => {
-        // The white box alone is an acceptable splash.
-      });
+    }, playerDelayMs);
     return () => {
       live = false;
+      clearTimeout(timer);
       animation?.destroy();
     };
   }, []);
   return (
     <div
-      ref={box}
       role="img"
       aria-label={label}
-      style={{ width: 128, height: 128, borderRadius: 28, overflow: "hidden", background: "#fff" }}
-    />
+      style={{
+        position: "relative",
+        width: 128,
+        height: 128,
+        borderRadius: 28,
+        overflow: "hidden",
+        background: "#fff",
+      }}
+    >
+      {!playing && <SplashFirstFrame />}
+      <div ref={host} style={{ position: "absolute", inset: 0 }} />
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Button, makeStyles } from "@fluentui/react-components";
 import { Dismiss24Regular } from "@fluentui/react-icons";
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, useEffect, useId, useRef } from "react";
+import { type CSSProperties, memo, useEffect, useId, useRef } from "react";
 import { resultInterstitialID } from "../../../constants";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
@@ -28,7 +28,7 @@ import {
   type SurveySignal,
 } from "../cubit/survey_signal";
 import type { SurveyState } from "../cubit/survey_state";
-import { animateScrollTop } from "./scroll_animation";
+import { animateScrollTop, clampScrollTarget } from "./scroll_animation";
 
 /** Answer values left to right, with their colours: agree in greens, neutral grey, disagree in purples. */
 const answerScale: readonly { readonly value: number; readonly color: string }[] = [
@@ -79,7 +79,7 @@ export function SurveyView() {
 
   const listRef = useRef<HTMLDivElement | null>(null);
   const anchors = useRef(new Map<number, RowAnchor>());
-  const stopScroll = useRef<(() => void) | null>(null);
+  const stopScroll = useRef<(() => number | null) | null>(null);
   const interstitial = useRef<Interstitial | null>(null);
   const adStep = useRef<{ readonly opened: () => void; readonly cancel: () => void } | null>(null);
 
@@ -113,7 +113,12 @@ export function SurveyView() {
     };
   }, [ads]);
 
-  useEffect(() => () => stopScroll.current?.(), []);
+  useEffect(
+    () => () => {
+      stopScroll.current?.();
+    },
+    [],
+  );
 
   /** Shows the interstitial when one is loaded; the result opens once, whatever the advertisement does. */
   async function showAd(): Promise<void> {
@@ -146,13 +151,19 @@ export function SurveyView() {
     ad.show().catch(() => finish(true));
   }
 
+  // Positions come from the virtualizer's own figures, so the tap forces no layout.
   function scrollToQuestion(index: number): void {
     const list = listRef.current;
     const row = anchors.current.get(index)?.element;
-    if (!list || !row?.isConnected) return;
-    const top = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-    stopScroll.current?.();
-    stopScroll.current = animateScrollTop(list, top, scrollMs);
+    const placed = virtualizer.measurementsCache[index];
+    if (!list || !row?.isConnected || placed === undefined) return;
+    const from = stopScroll.current?.() ?? virtualizer.scrollOffset ?? 0;
+    const to = clampScrollTarget(
+      placed.start,
+      virtualizer.getTotalSize(),
+      virtualizer.scrollRect?.height ?? 0,
+    );
+    stopScroll.current = animateScrollTop(list, from, to, scrollMs);
   }
 
   useSignals(cubit, (signal: SurveySignal) => {
@@ -208,17 +219,19 @@ export function SurveyView() {
                   ref={isQuestion ? anchorFor(item.index).bind : virtualizer.measureElement}
                   style={virtualRowStyle(item.start)}
                 >
-                  {isQuestion
-                    ? _buildQuestion({
-                        cubit,
-                        index: item.index,
-                        text: questions[item.index] ?? "",
-                        answer: state.answers[item.index],
-                        labels: translateText,
-                        side,
-                        textId: `${idPrefix}-question-${item.index}`,
-                      })
-                    : _buildCompleteButton(cubit, state, language)}
+                  {isQuestion ? (
+                    <QuestionRow
+                      cubit={cubit}
+                      index={item.index}
+                      text={questions[item.index] ?? ""}
+                      answer={state.answers[item.index]}
+                      labels={translateText}
+                      side={side}
+                      textId={`${idPrefix}-question-${item.index}`}
+                    />
+                  ) : (
+                    _buildCompleteButton(cubit, state, language)
+                  )}
                 </div>
               );
             })}
@@ -286,6 +299,9 @@ function _buildQuestion(props: {
     </section>
   );
 }
+
+// An answer redraws only its own row: the others get the same props.
+const QuestionRow = memo(_buildQuestion);
 
 /** The button's accessible name: the side of the scale and the strength, "0" in the middle. */
 function answerLabel(value: number, labels: QoTranslateText): string {

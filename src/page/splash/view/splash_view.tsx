@@ -57,15 +57,21 @@ export function loadAd(ad: Interstitial | null, cubit: SplashCubit): void {
   else void ad.load().catch(() => cubit.done());
 }
 
-/** Replaces the splash by the tab bar as soon as the screens have loaded; until then the splash stays. */
-export function handOver(navigator: NavigatorController): void {
-  loadAppScreens().then(
+/**
+ * Replaces the splash by the tab bar once its first frame is drawn and the screens have loaded; until then
+ * the splash stays, and a failed load is tried again.
+ */
+export function handOver(navigator: NavigatorController, firstFrame: Promise<void>): void {
+  firstFrame.then(loadAppScreens).then(
     () => {
       void navigator.pushReplacement("/home_tab_bar");
-      // The frame that shows the tab bar, then the first moment a tap can be handled: the benchmark's mark.
-      requestAnimationFrame(() => setTimeout(() => performance.mark("velmora:home-interactive"), 0));
+      // The benchmark's marks: the frame that shows the tab bar, then the first moment a tap can be handled.
+      requestAnimationFrame(() => {
+        performance.mark("velmora:home-frame");
+        setTimeout(() => performance.mark("velmora:home-interactive"), 0);
+      });
     },
-    () => setTimeout(() => handOver(navigator), screensRetryMs),
+    () => setTimeout(() => handOver(navigator, firstFrame), screensRetryMs),
   );
 }
 
@@ -99,12 +105,21 @@ export function SplashView() {
     };
   }, [ads, cubit, device.platform]);
 
+  // Settled right after the splash's first frame: the screens are asked for then, not before.
+  const [firstFrame] = useState(() => {
+    let drawn = () => {};
+    const promise = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    return { promise, drawn };
+  });
   useSignals(cubit, (signal) => {
     if (signal instanceof SplashLoadAdSignal) loadAd(interstitial.current, cubit);
     else if (signal instanceof SplashDoneSignal && !left.current) {
       // Two done signals can arrive before the replaced page is taken down; only the first navigates.
       left.current = true;
-      handOver(navigator);
+      performance.mark("velmora:splash-done");
+      handOver(navigator, firstFrame.promise);
     }
   });
 
@@ -112,11 +127,13 @@ export function SplashView() {
     const frame = requestAnimationFrame(() => {
       if (!firstFrameMarked) performance.mark("velmora:first-frame");
       firstFrameMarked = true;
-      // Right after the splash's first frame is painted, not before it.
-      setTimeout(() => void loadAppScreens().catch(() => {}), 0);
+      setTimeout(() => {
+        firstFrame.drawn();
+        void loadAppScreens().catch(() => {});
+      }, 0);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [firstFrame]);
 
   const appName = translate("app_name");
   return (

@@ -1,13 +1,15 @@
-import { translationsPath } from "./constants";
-import { chooseLanguage, prefetchTranslationFile, savedLocaleKey } from "./framework/localization";
+import { chooseLanguage, savedLocaleKey } from "./framework/language_match";
+import { prefetchTranslationFile } from "./framework/translation_request";
+import { translationsPath } from "./locales";
 import { BrowserDeviceService } from "./platform/device/browser_device_service";
 import { isNativeShell } from "./platform/native_shell";
 import { BrowserPreferencesService } from "./platform/preferences/browser_preferences_service";
 import { simulatorSettings } from "./platform/simulator_settings";
 
-// Loaded before the entry, so the translation file is on its way while the bundle is evaluated. This only
-// guesses the language the way start-up will choose it; start-up takes the file only when the guess is right.
-// On a phone the language comes from asynchronous plugins, so nothing is guessed there.
+// The page's first, small script. It asks for the translation file, then for the rest of start-up, which
+// the page has been fetching alongside this script (index.html preloads it). The language is only guessed
+// here, as start-up will choose it; start-up takes the file only when the guess was right. On a phone the
+// language comes from asynchronous plugins, so nothing is guessed there.
 if (!isNativeShell()) {
   try {
     const settings = simulatorSettings();
@@ -18,3 +20,5 @@ if (!isNativeShell()) {
     // A storage the page may not read: start-up reads the file the usual way.
   }
 }
+
+void import("./main");

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -288,9 +288,13 @@ async function traceFirstFrame(browser: Browser, url: string): Promise<{ file: s
     const paint = events.find((event) => event.name === "firstContentfulPaint");
     const shot = events.find((event) => event.name === "Screenshot" && paint && event.ts >= paint.ts);
     if (!paint || !shot?.args?.snapshot) throw new Error("the trace holds no first painted frame");
+    // The trace holds JPEG; a PNG of it is easier to look at.
     mkdirSync(outputDir, { recursive: true });
-    const file = join(outputDir, "first-painted-frame.jpg");
-    writeFileSync(file, Buffer.from(shot.args.snapshot, "base64"));
+    const file = join(outputDir, "first-painted-frame.png");
+    await page.setContent(
+      `<body style="margin:0"><img src="data:image/jpeg;base64,${shot.args.snapshot}"></body>`,
+    );
+    await page.locator("img").screenshot({ path: file });
     return { file, atMs: (shot.ts - start) / 1000 };
   } finally {
     await context.close();

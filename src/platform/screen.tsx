@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -173,14 +174,18 @@ export function AppScreen({
   children: ReactNode;
 }) {
   const [measure] = useState(() => new ScreenMeasure(guessScreen(insets, style)));
-  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
+  const screen = useRef<HTMLDivElement | null>(null);
   const start = useRef<HTMLDivElement | null>(null);
   const end = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    if (!screen || !start.current || !end.current) return;
-    measure.watch({ screen, start: start.current, end: end.current });
+    if (!screen.current || !start.current || !end.current) return;
+    measure.watch({ screen: screen.current, start: start.current, end: end.current });
     return () => measure.watch(null);
-  }, [measure, screen]);
+  }, [measure]);
+  // Set after the first paint: a state change during the first commit would redraw before it. Nothing can
+  // open a popup that early.
+  const [portalNode, setPortalNode] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setPortalNode(screen.current), []);
   // A positioned box for the app's layers: relative unless the caller fixes it to the window.
   const screenStyle = {
     position: "relative",
@@ -192,10 +197,10 @@ export function AppScreen({
     "--safe-left": insets.left,
   } as CSSProperties;
   return (
-    <div data-testid="app_screen" ref={setScreen} style={screenStyle}>
+    <div data-testid="app_screen" ref={screen} style={screenStyle}>
       <div ref={start} aria-hidden="true" style={startProbeStyle} />
       <div ref={end} aria-hidden="true" style={endProbeStyle} />
-      <PortalMountNodeProvider value={screen ?? undefined}>
+      <PortalMountNodeProvider value={portalNode ?? undefined}>
         <MeasureContext.Provider value={measure}>{children}</MeasureContext.Provider>
       </PortalMountNodeProvider>
     </div>

@@ -63,23 +63,32 @@ describe("start-up in chunks", () => {
   });
 
   it("looks the same before and after the animation player has loaded", async () => {
-    // A stopped clock: the player draws its first frame and goes no further.
+    // A stopped clock: the player draws its first frame and goes no further; the page's timers run only
+    // when the test says.
     const { context, page } = await openApp(
       app.browser,
       app.server.url,
       { splash_ad: "on", ad_fill: "never" },
       "en-US",
-      (page) => page.clock.install({ time: 0 }),
+      async (page) => {
+        await page.clock.install({ time: 0 });
+        await page.clock.pauseAt(1);
+      },
     );
     try {
       const box = page.getByRole("img", { name: "Velmora" });
       await page.locator('[data-testid="splash_still_frame"]').waitFor();
       const still = await box.screenshot();
-      await page.clock.runFor(1000);
+      // Just past the delay after which the player is asked for.
+      await page.clock.runFor(450);
+      // The player has drawn its first frame beside the still one; it says so on a timer of its own.
+      await page.waitForFunction(() => document.querySelectorAll('[role="img"] svg').length === 2);
+      await page.clock.runFor(1);
       await page.locator('[data-testid="splash_still_frame"]').waitFor({ state: "detached" });
       expect(await box.locator("svg").count()).toBe(1);
       const playing = await box.screenshot();
-      expect(await differingShare(page, still, playing)).toBeLessThan(0.01);
+      // Only the edges of the dots may differ, by anti-aliasing.
+      expect(await differingShare(page, still, playing)).toBeLessThan(0.005);
     } finally {
       await context.close();
     }

@@ -26,7 +26,9 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const tapsPerSession = 12;
 const viewport = { width: 390, height: 844 };
 
+/** NaN for no values: a figure that was never reached. */
 function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1

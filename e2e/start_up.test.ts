@@ -94,6 +94,28 @@ describe("start-up in chunks", () => {
     }
   });
 
+  it("measures the screen again when the window changes size", async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { ad_fill: "fail" });
+    try {
+      await page.locator('[data-testid="home_test_start"]').first().click();
+      await page.locator('[data-testid="intro_next"]').click();
+      // The layout width: the page's opening transition scales what is drawn, not its layout.
+      const side = () =>
+        page.evaluate(
+          () => (document.querySelector('[data-testid="survey_answer"]') as HTMLElement).offsetWidth,
+        );
+      await page.locator('[data-testid="survey_answer"]').first().waitFor();
+      // floor((width - 96) / 7) logical pixels
+      expect(await side()).toBe(42);
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="survey_answer"]') as HTMLElement).offsetWidth === 37,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it("starts offline: the splash hands over, and the home tab says the server cannot be reached", async () => {
     const { context, page } = await openApp(app.browser, app.server.url, {}, "en-US", async (page) => {
       await page.route("**/api/**", (route) => route.abort("internetdisconnected"));

@@ -42,6 +42,8 @@ function preloadStartUp(): Plugin {
   return {
     name: "velmora-preload-start-up",
     apply: "build",
+    // Every browser the app runs in preloads modules itself; the polyfill would only add to the first script.
+    config: () => ({ build: { modulePreload: { polyfill: false } } }),
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle }) {

@@ -34,8 +34,38 @@ function licenses(): Plugin {
   };
 }
 
+/**
+ * The page's first script is small and imports start-up itself; preloading start-up's chunks from the page
+ * fetches them alongside it instead of after it.
+ */
+function preloadStartUp(): Plugin {
+  return {
+    name: "velmora-preload-start-up",
+    apply: "build",
+    // Every browser the app runs in preloads modules itself; the polyfill would only add to the first script.
+    config: () => ({ build: { modulePreload: { polyfill: false } } }),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).flatMap((output) =>
+          output.type === "chunk" ? [output] : [],
+        );
+        const startUp = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
+        if (!startUp) throw new Error("The start-up chunk (src/main.tsx) is missing from the bundle");
+        return [startUp.fileName, ...startUp.imports]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), licenses()],
+  plugins: [react(), licenses(), preloadStartUp()],
   base: "./",
   build: { target: ["chrome97", "safari15.4"], chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1", proxy: { "/api": "http://127.0.0.1:8787" } },

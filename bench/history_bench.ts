@@ -22,7 +22,7 @@ function words(count: number, seed: number): string {
   return Array.from({ length: count }, (_, i) => WORDS[(i * 7 + seed) % WORDS.length]).join(" ");
 }
 
-function realisticResult(): QoResultResponse {
+export function realisticResult(): QoResultResponse {
   const json: QoResultResponseJson = {
     mbti: "entp",
     detail: {

@@ -50,9 +50,12 @@ export async function openApp(
   baseUrl: string,
   settings: Record<string, string> = {},
   locale = "en-US",
+  /** Runs before the app is opened: to route its requests, say. */
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: phone, locale, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await prepare?.(page);
   const query = new URLSearchParams({ frame: "off", ...settings }).toString();
   await page.goto(`${baseUrl}/?${query}`);
   return { context, page };

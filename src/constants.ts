@@ -4,29 +4,7 @@ import { Localization, type TranslationFileLoader } from "./framework/localizati
 import type { PlatformName } from "./platform/device/device_service";
 import type { Services } from "./platform/services";
 
-/** The app's languages, in the order in which the device's language is matched against them. */
-export const supportedLocales = [
-  "en",
-  "ko",
-  "ar",
-  "cs",
-  "de",
-  "es",
-  "fr",
-  "hi",
-  "hu",
-  "id",
-  "it",
-  "ja",
-  "nl",
-  "tr",
-  "zh",
-] as const;
-
-export type LanguageCode = (typeof supportedLocales)[number];
-
-export const fallbackLocale: LanguageCode = "en";
-export const translationsPath = "assets/translations";
+export { fallbackLocale, type LanguageCode, supportedLocales, translationsPath } from "./locales";
 
 let runningPlatform: PlatformName | undefined;
 

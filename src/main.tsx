@@ -1,18 +1,18 @@
-import { Capacitor } from "@capacitor/core";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { commonInit } from "./constants";
 import { type Localization, LocalizationErrorView, TranslationFileError } from "./framework/localization";
 import { MainApp } from "./main_app";
+import { isNativeShell } from "./platform/native_shell";
 import { createServices } from "./platform/services";
 import { NativeScreen, SimulatorFrame } from "./platform/simulator_frame";
 import { simulatorSettings } from "./platform/simulator_settings";
 
 async function main(): Promise<void> {
-  const services = createServices();
+  const services = await createServices();
   const root = createRoot(document.getElementById("root") as HTMLElement);
   const screen = (content: ReactNode) =>
-    Capacitor.isNativePlatform() ? (
+    isNativeShell() ? (
       <NativeScreen>{content}</NativeScreen>
     ) : (
       <SimulatorFrame settings={simulatorSettings()}>{content}</SimulatorFrame>

@@ -1,7 +1,8 @@
 import { join } from "node:path";
 import { act, render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { collectLicenses } from "../build/licenses";
+import { loadAppScreens } from "./app_screens_loader";
 import { setRunningPlatform } from "./constants";
 import { useLocalization } from "./framework/localization";
 import { useNavigator } from "./framework/navigator";
@@ -22,6 +23,9 @@ function Probe() {
     </p>
   );
 }
+
+// These first pages open routes themselves; in the app the splash waits for the screens instead.
+beforeAll(() => loadAppScreens());
 
 describe("the application root", () => {
   it("makes the Repository once, on first demand, and keeps it when the language changes", () => {

@@ -1,14 +1,13 @@
 import { FluentProvider } from "@fluentui/react-components";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { appScreens, lateRoutes } from "./app_screens_loader";
 import { DialogHost } from "./framework/dialogs";
 import { type Localization, LocalizationProvider } from "./framework/localization";
 import { NavigatorController, NavigatorHost } from "./framework/navigator";
 import { RepositoryHolder, RepositoryScope } from "./framework/repository_scope";
-import { Repository } from "./model/repository/repository";
 import { SplashPage } from "./page/splash/view/splash_page";
 import type { Services } from "./platform/services";
 import { ServicesProvider } from "./platform/services_context";
-import { generatedRoutes } from "./routes";
 import { appTheme, pageBackground } from "./theme";
 
 export interface MainAppProps {
@@ -22,13 +21,16 @@ export interface MainAppProps {
   readonly navigator?: NavigatorController;
 }
 
-/** The application root: the repository scope around the themed app frame and its navigator. */
+/**
+ * The application root: the repository scope around the themed app frame and its navigator. The route table
+ * and the model come in a later chunk, which the splash waits for before it hands over.
+ */
 export function MainApp({ services, localization, repository, firstPage, navigator: given }: MainAppProps) {
   const [holder] = useState(
-    () => repository ?? new RepositoryHolder(() => Repository.generate(services.preferences)),
+    () => repository ?? new RepositoryHolder(() => appScreens().Repository.generate(services.preferences)),
   );
   const [navigator] = useState(
-    () => given ?? new NavigatorController(generatedRoutes, firstPage ?? <SplashPage />),
+    () => given ?? new NavigatorController(lateRoutes, firstPage ?? <SplashPage />),
   );
   useSystemBack(navigator, services);
 

@@ -1,14 +1,8 @@
 import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-} from "@fluentui/react-components";
-import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -17,9 +11,16 @@ import {
 } from "react";
 import type { BackButtonService } from "../platform/back_button/back_button_service";
 import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
-import { useHitAreaStyles } from "./hit_area";
 import type { Subscription } from "./stream";
 import type { Translate } from "./translate";
+
+// The dialog views come with the screens, after the splash: no dialog can open before them.
+const MessageDialog = lazy(() =>
+  import("./dialog_views").then((views) => ({ default: views.MessageDialog })),
+);
+const ConfirmDialog = lazy(() =>
+  import("./dialog_views").then((views) => ({ default: views.ConfirmDialog })),
+);
 
 export interface ConfirmOptions {
   readonly message: string;
@@ -146,21 +147,23 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
   return (
     <DialogsContext value={queue}>
       {children}
-      {current?.kind === "message" && (
-        <MessageDialog
-          key={current.id}
-          text={current.text}
-          confirmLabel={translate("confirm")}
-          onClose={() => queue.close(current, current.answer)}
-        />
-      )}
-      {current?.kind === "confirm" && (
-        <ConfirmDialog
-          key={current.id}
-          options={current.options}
-          onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
-        />
-      )}
+      <Suspense fallback={null}>
+        {current?.kind === "message" && (
+          <MessageDialog
+            key={current.id}
+            text={current.text}
+            confirmLabel={translate("confirm")}
+            onClose={() => queue.close(current, current.answer)}
+          />
+        )}
+        {current?.kind === "confirm" && (
+          <ConfirmDialog
+            key={current.id}
+            options={current.options}
+            onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
+          />
+        )}
+      </Suspense>
     </DialogsContext>
   );
 }
@@ -185,61 +188,4 @@ function useFocusReturn(open: boolean): void {
     wasOpen.current = open;
     if (closed && focusIsLost() && !focusIfPossible(opener.current)) focusTopScreen();
   }, [open]);
-}
-
-function MessageDialog(props: { text: string; confirmLabel: string; onClose: () => void }): ReactNode {
-  const { hitArea } = useHitAreaStyles();
-  return (
-    // "alert": a touch outside does not close it; Escape does, like the button. With no title,
-    // the message names the dialog.
-    <Dialog
-      open
-      modalType="alert"
-      onOpenChange={(_, data) => {
-        if (!data.open) props.onClose();
-      }}
-    >
-      <DialogSurface aria-label={props.text}>
-        <DialogBody>
-          <DialogContent>{props.text}</DialogContent>
-          <DialogActions>
-            <Button appearance="primary" className={hitArea} onClick={props.onClose}>
-              {props.confirmLabel}
-            </Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
-  );
-}
-
-function ConfirmDialog(props: {
-  options: ConfirmOptions;
-  onAnswer: (confirmed: boolean) => void;
-}): ReactNode {
-  const { message, cancelLabel, confirmLabel } = props.options;
-  const { hitArea } = useHitAreaStyles();
-  return (
-    <Dialog
-      open
-      modalType="alert"
-      onOpenChange={(_, data) => {
-        if (!data.open) props.onAnswer(false);
-      }}
-    >
-      <DialogSurface aria-label={message}>
-        <DialogBody>
-          <DialogContent>{message}</DialogContent>
-          <DialogActions>
-            <Button appearance="secondary" className={hitArea} onClick={() => props.onAnswer(false)}>
-              {cancelLabel}
-            </Button>
-            <Button appearance="primary" className={hitArea} onClick={() => props.onAnswer(true)}>
-              {confirmLabel}
-            </Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
-  );
 }

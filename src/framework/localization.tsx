@@ -1,32 +1,12 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { fallbackLocale, type LanguageCode, supportedLocales, translationsPath } from "../constants";
+import { type LanguageCode, translationsPath } from "../constants";
 import type { DeviceService } from "../platform/device/device_service";
 import type { PreferencesService } from "../platform/preferences/preferences_service";
+import { chooseLanguage, savedLocaleKey } from "./language_match";
 import type { Translate } from "./translate";
+import { takePrefetchedTranslation } from "./translation_request";
 
-/** The key under which a chosen language may have been saved. */
-export const savedLocaleKey = "locale";
-
-/** The language part of a tag in canonical form ("in" becomes "id"), or null for a malformed tag. */
-export function canonicalLanguage(tag: string): string | null {
-  try {
-    const [canonical] = Intl.getCanonicalLocales(tag.trim().replace(/_/g, "-"));
-    return canonical === undefined ? null : new Intl.Locale(canonical).language;
-  } catch {
-    return null;
-  }
-}
-
-/** The first supported language whose code equals the tag's language; country and script do not matter. */
-export function matchSupported(tag: string | null | undefined): LanguageCode | null {
-  if (!tag) return null;
-  const language = canonicalLanguage(tag);
-  return supportedLocales.find((code) => canonicalLanguage(code) === language) ?? null;
-}
-
-export function chooseLanguage(saved: string | null, deviceTag: string | null): LanguageCode {
-  return matchSupported(saved) ?? matchSupported(deviceTag) ?? fallbackLocale;
-}
+export { canonicalLanguage, chooseLanguage, matchSupported, savedLocaleKey } from "./language_match";
 
 export class TranslationFileError extends Error {
   override readonly name = "TranslationFileError";
@@ -36,7 +16,7 @@ export type TranslationFileLoader = (path: string) => Promise<unknown>;
 
 /** Reads a translation file shipped with the app; its parsed JSON, or a TranslationFileError. */
 export const fetchTranslationFile: TranslationFileLoader = async (path) => {
-  const response = await fetch(path);
+  const response = await (takePrefetchedTranslation(path) ?? fetch(path));
   if (!response.ok) throw new TranslationFileError(`${path}: ${response.status}`);
   return response.json();
 };

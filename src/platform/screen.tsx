@@ -5,7 +5,9 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useMemo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -31,9 +33,11 @@ const zeroScreen: Screen = Object.freeze({
   insets: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
 });
 
-function px(value: string): number {
-  const number = Number.parseFloat(value);
-  return Number.isFinite(number) ? number : 0;
+/** A length given in pixels ("24px"); anything else (an env() inset) is not known before layout. */
+function px(value: string | number | undefined): number | undefined {
+  if (typeof value === "number") return value;
+  const match = value === undefined ? null : /^(-?[\d.]+)px$/.exec(value.trim());
+  return match ? Number(match[1]) : undefined;
 }
 
 function sameScreen(a: Screen, b: Screen): boolean {
@@ -47,95 +51,114 @@ function sameScreen(a: Screen, b: Screen): boolean {
   );
 }
 
+type Size = { readonly width: number; readonly height: number };
+
+function borderBoxOf(entry: ResizeObserverEntry): Size {
+  const box = entry.borderBoxSize?.[0];
+  return box
+    ? { width: box.inlineSize, height: box.blockSize }
+    : { width: entry.contentRect.width, height: entry.contentRect.height };
+}
+
 /**
- * Measures the app's screen element. Insets are read from a hidden probe padded by the --safe-* properties,
- * since a custom property holding env() reads back as its text, not as pixels.
+ * Keeps the app screen's figures from ResizeObserver, which reports after layout, so nothing here forces
+ * one. Insets come from two hidden probes padded by the --safe-* properties (top and left on one, bottom and
+ * right on the other), since a custom property holding env() reads back as its text, not as pixels. Until
+ * the first report the figures are the caller's guess, so the app is drawn on the first pass.
  */
 class ScreenMeasure {
-  private snapshot: Screen = zeroScreen;
+  private snapshot: Screen;
   private readonly listeners = new Set<() => void>();
   private observer: ResizeObserver | null = null;
+  private readonly sizes = new Map<Element, Size>();
+  private elements: { screen: HTMLElement; start: HTMLElement; end: HTMLElement } | null = null;
 
-  constructor(
-    private readonly screen: HTMLElement,
-    private readonly probe: HTMLElement,
-  ) {
-    this.measure();
+  constructor(guess: Screen) {
+    this.snapshot = guess;
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    if (this.listeners.size === 1) this.start();
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stop();
-    };
+    return () => this.listeners.delete(listener);
   };
 
   getSnapshot = (): Screen => this.snapshot;
 
-  private start(): void {
-    const view = this.screen.ownerDocument.defaultView;
-    if (view && typeof view.ResizeObserver === "function") {
-      this.observer = new view.ResizeObserver(this.update);
-      this.observer.observe(this.screen);
-      this.observer.observe(this.probe);
-    }
-    // Rotating a phone changes env() insets without always resizing the screen.
-    view?.addEventListener("resize", this.update);
-    this.update();
-  }
-
-  private stop(): void {
+  /** Watches the screen and its probes; called again with null when they are taken down. */
+  watch(elements: { screen: HTMLElement; start: HTMLElement; end: HTMLElement } | null): void {
     this.observer?.disconnect();
     this.observer = null;
-    this.screen.ownerDocument.defaultView?.removeEventListener("resize", this.update);
+    this.elements = elements;
+    const view = elements?.screen.ownerDocument.defaultView;
+    if (!elements || !view || typeof view.ResizeObserver !== "function") return;
+    this.observer = new view.ResizeObserver(this.update);
+    // A box of size zero is not reported at first; its guess stands until it changes.
+    for (const element of Object.values(elements)) this.observer.observe(element);
   }
 
-  private readonly update = (): void => {
-    if (this.measure()) for (const listener of this.listeners) listener();
-  };
-
-  /** True when the figures changed. */
-  private measure(): boolean {
-    const view = this.screen.ownerDocument.defaultView;
-    if (!view) return false;
-    // The computed width is the layout width: a frame scaled down to fit the window keeps its own size.
-    const screenStyle = view.getComputedStyle(this.screen);
-    const probeStyle = view.getComputedStyle(this.probe);
-    const next: Screen = {
-      width: px(screenStyle.width),
-      height: px(screenStyle.height),
-      insets: {
-        top: px(probeStyle.paddingTop),
-        right: px(probeStyle.paddingRight),
-        bottom: px(probeStyle.paddingBottom),
-        left: px(probeStyle.paddingLeft),
-      },
+  private readonly update = (entries: ResizeObserverEntry[]): void => {
+    for (const entry of entries) this.sizes.set(entry.target, borderBoxOf(entry));
+    const elements = this.elements;
+    if (!elements) return;
+    const current = this.snapshot;
+    const screen = this.sizes.get(elements.screen) ?? current;
+    const start = this.sizes.get(elements.start) ?? {
+      width: current.insets.left,
+      height: current.insets.top,
     };
-    if (sameScreen(next, this.snapshot)) return false;
+    const end = this.sizes.get(elements.end) ?? {
+      width: current.insets.right,
+      height: current.insets.bottom,
+    };
+    const next: Screen = {
+      width: screen.width,
+      height: screen.height,
+      insets: { top: start.height, right: end.width, bottom: end.height, left: start.width },
+    };
+    if (sameScreen(next, current)) return;
     this.snapshot = next;
-    return true;
-  }
+    for (const listener of this.listeners) listener();
+  };
 }
 
 const MeasureContext = createContext<ScreenMeasure | null>(null);
 const OverrideContext = createContext<Screen | null>(null);
 
-const probeStyle: CSSProperties = {
+const probeBase: CSSProperties = {
   position: "absolute",
   top: 0,
   left: 0,
   width: 0,
   height: 0,
   boxSizing: "content-box",
-  paddingTop: "var(--safe-top)",
-  paddingRight: "var(--safe-right)",
-  paddingBottom: "var(--safe-bottom)",
-  paddingLeft: "var(--safe-left)",
   visibility: "hidden",
   pointerEvents: "none",
 };
+const startProbeStyle: CSSProperties = {
+  ...probeBase,
+  paddingTop: "var(--safe-top)",
+  paddingLeft: "var(--safe-left)",
+};
+const endProbeStyle: CSSProperties = {
+  ...probeBase,
+  paddingBottom: "var(--safe-bottom)",
+  paddingRight: "var(--safe-right)",
+};
+
+/** The figures before the first measurement: the screen's own size if given, else the window's. */
+function guessScreen(insets: ScreenInsetsStyle, style: CSSProperties): Screen {
+  const view = typeof window === "undefined" ? undefined : window;
+  return {
+    width: px(style.width) ?? view?.innerWidth ?? 0,
+    height: px(style.height) ?? view?.innerHeight ?? 0,
+    insets: {
+      top: px(insets.top) ?? 0,
+      right: px(insets.right) ?? 0,
+      bottom: px(insets.bottom) ?? 0,
+      left: px(insets.left) ?? 0,
+    },
+  };
+}
 
 /**
  * The element the app is drawn in: its size and insets are what useScreen reports, and Fluent's popups
@@ -150,9 +173,19 @@ export function AppScreen({
   style: CSSProperties;
   children: ReactNode;
 }) {
-  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
-  const [probe, setProbe] = useState<HTMLDivElement | null>(null);
-  const measure = useMemo(() => (screen && probe ? new ScreenMeasure(screen, probe) : null), [screen, probe]);
+  const [measure] = useState(() => new ScreenMeasure(guessScreen(insets, style)));
+  const screen = useRef<HTMLDivElement | null>(null);
+  const start = useRef<HTMLDivElement | null>(null);
+  const end = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!screen.current || !start.current || !end.current) return;
+    measure.watch({ screen: screen.current, start: start.current, end: end.current });
+    return () => measure.watch(null);
+  }, [measure]);
+  // Set after the first paint: a state change during the first commit would redraw before it. Nothing can
+  // open a popup that early.
+  const [portalNode, setPortalNode] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setPortalNode(screen.current), []);
   // A positioned box for the app's layers: relative unless the caller fixes it to the window.
   const screenStyle = {
     position: "relative",
@@ -164,11 +197,11 @@ export function AppScreen({
     "--safe-left": insets.left,
   } as CSSProperties;
   return (
-    <div data-testid="app_screen" ref={setScreen} style={screenStyle}>
-      <div ref={setProbe} aria-hidden="true" style={probeStyle} />
-      <PortalMountNodeProvider value={screen ?? undefined}>
-        {/* The app is drawn once the screen can be measured, so no page sees a screen of size zero. */}
-        {measure && <MeasureContext.Provider value={measure}>{children}</MeasureContext.Provider>}
+    <div data-testid="app_screen" ref={screen} style={screenStyle}>
+      <div ref={start} aria-hidden="true" style={startProbeStyle} />
+      <div ref={end} aria-hidden="true" style={endProbeStyle} />
+      <PortalMountNodeProvider value={portalNode ?? undefined}>
+        <MeasureContext.Provider value={measure}>{children}</MeasureContext.Provider>
       </PortalMountNodeProvider>
     </div>
   );

@@ -1,30 +1,21 @@
-import { Capacitor } from "@capacitor/core";
 import type { AdsService } from "./ads/ads_service";
 import { BrowserAdsService } from "./ads/browser_ads_service";
-import { CapacitorAdsService } from "./ads/capacitor_ads_service";
 import type { BackButtonService } from "./back_button/back_button_service";
 import { BrowserBackButtonService } from "./back_button/browser_back_button_service";
-import { CapacitorBackButtonService } from "./back_button/capacitor_back_button_service";
 import { BrowserDeviceService } from "./device/browser_device_service";
-import { CapacitorDeviceService } from "./device/capacitor_device_service";
 import type { DeviceService } from "./device/device_service";
 import { BrowserFirebaseService } from "./firebase/browser_firebase_service";
-import { CapacitorFirebaseService } from "./firebase/capacitor_firebase_service";
 import type { FirebaseService } from "./firebase/firebase_service";
 import { BrowserMailService } from "./mail/browser_mail_service";
-import { CapacitorMailService } from "./mail/capacitor_mail_service";
 import type { MailService } from "./mail/mail_service";
+import { isNativeShell } from "./native_shell";
 import { BrowserPackageInfoService } from "./package_info/browser_package_info_service";
-import { CapacitorPackageInfoService } from "./package_info/capacitor_package_info_service";
 import type { PackageInfoService } from "./package_info/package_info_service";
 import { BrowserPreferencesService } from "./preferences/browser_preferences_service";
-import { CapacitorPreferencesService } from "./preferences/capacitor_preferences_service";
 import type { PreferencesService } from "./preferences/preferences_service";
 import { BrowserRemoteConfigService } from "./remote_config/browser_remote_config_service";
-import { CapacitorRemoteConfigService } from "./remote_config/capacitor_remote_config_service";
 import type { RemoteConfigService } from "./remote_config/remote_config_service";
 import { BrowserReviewService } from "./review/browser_review_service";
-import { CapacitorReviewService } from "./review/capacitor_review_service";
 import type { ReviewService } from "./review/review_service";
 import { SeededPreferencesService } from "./seeded_preferences_service";
 import { createSimulator, type Simulator } from "./simulator";
@@ -49,32 +40,17 @@ declare global {
   var velmoraSimulator: Simulator | undefined;
 }
 
-let created: Services | undefined;
+let created: Promise<Services> | undefined;
 
 /**
  * Chooses the implementations once: Capacitor's plugins on a phone, the simulator in a browser. Later calls
  * give the same services, since several of them hold the run's listeners (back button, ad events).
  */
-export function createServices(): Services {
-  created ??= Capacitor.isNativePlatform()
-    ? createNativeServices()
-    : createBrowserServices(simulatorSettings());
+export function createServices(): Promise<Services> {
+  created ??= isNativeShell()
+    ? import("./capacitor_services").then(({ createNativeServices }) => createNativeServices())
+    : Promise.resolve(createBrowserServices(simulatorSettings()));
   return created;
-}
-
-function createNativeServices(): Services {
-  const device = new CapacitorDeviceService();
-  return {
-    device,
-    preferences: new CapacitorPreferencesService(),
-    firebase: new CapacitorFirebaseService(),
-    remoteConfig: new CapacitorRemoteConfigService(),
-    ads: new CapacitorAdsService(),
-    review: new CapacitorReviewService(device.platform),
-    mail: new CapacitorMailService(),
-    packageInfo: new CapacitorPackageInfoService(),
-    backButton: new CapacitorBackButtonService(),
-  };
 }
 
 export function createBrowserServices(settings: SimulatorSettings): Services {

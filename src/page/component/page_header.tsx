@@ -64,20 +64,23 @@ export function PageHeader({
       >
         {title}
       </h1>
-      <Toolbar aria-label={title} size="large">
-        {commands.map((command) => (
-          <ToolbarButton
-            key={command.label}
-            appearance="subtle"
-            icon={command.icon}
-            aria-label={command.label}
-            title={command.label}
-            data-testid={command.testId}
-            onClick={command.onClick}
-            style={{ minWidth: minTarget, minHeight: minTarget }}
-          />
-        ))}
-      </Toolbar>
+      {/* No command bar where there are no commands: it costs a focus group for nothing. */}
+      {commands.length > 0 && (
+        <Toolbar aria-label={title} size="large">
+          {commands.map((command) => (
+            <ToolbarButton
+              key={command.label}
+              appearance="subtle"
+              icon={command.icon}
+              aria-label={command.label}
+              title={command.label}
+              data-testid={command.testId}
+              onClick={command.onClick}
+              style={{ minWidth: minTarget, minHeight: minTarget }}
+            />
+          ))}
+        </Toolbar>
+      )}
     </header>
   );
 }

@@ -12,6 +12,10 @@ export class BrowserDeviceService implements DeviceService {
   }
 
   async languageTag(): Promise<string> {
+    return this.languageTagNow();
+  }
+
+  languageTagNow(): string {
     return this.settings.lang ?? this.browser.languages[0] ?? this.browser.language ?? "en";
   }
 }

@@ -16,6 +16,11 @@ export class BrowserPreferencesService implements PreferencesService {
   }
 
   async get(key: string): Promise<string | null> {
+    return this.peek(key);
+  }
+
+  /** The stored text at once, for start-up work that cannot wait for a promise. */
+  peek(key: string): string | null {
     return this.#storage.getItem(KEY_PREFIX + key);
   }
 

@@ -86,7 +86,12 @@ describe("home tab bar", () => {
 });
 
 describe("with the navigation pane open", () => {
-  const paneGone = () => waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
+  // While the pane is open the rest is hidden from assistive technology, so wait for the pane itself to go.
+  const paneGone = () =>
+    waitFor(() => {
+      expect(document.querySelector(".fui-NavDrawer")).toBeNull();
+      expect(screen.queryByRole("heading", { level: 1 })).not.toBeNull();
+    });
 
   test("the back action closes the pane and nothing else; the pane's history entry goes with it", async () => {
     const { user, services, navigator } = renderTabBar();

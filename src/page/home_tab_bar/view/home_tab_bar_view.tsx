@@ -1,4 +1,11 @@
-import { Hamburger, NavDrawer, NavDrawerBody, NavDrawerHeader, NavItem } from "@fluentui/react-components";
+import {
+  Hamburger,
+  NavDrawer,
+  NavDrawerBody,
+  NavDrawerHeader,
+  NavItem,
+  useModalAttributes,
+} from "@fluentui/react-components";
 import { Home24Regular, People24Regular, Settings24Regular } from "@fluentui/react-icons";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
@@ -39,8 +46,20 @@ export function HomeTabBarView() {
   const { translate, language } = useLocalization();
   const menuLabel = platformTexts(language).menu;
   const [paneOpen, setPaneOpen] = useState(false);
+  // The toolkit's modal machinery is set up here, with the tab bar, before any dialog can open: set up by a
+  // first dialog itself, it leaves the rest of the page hidden from assistive technology after that dialog.
+  useModalAttributes();
   useBackCloses(paneOpen, () => setPaneOpen(false));
   useBannerCover(paneOpen);
+  // The pane is made when first opened (closed, then opened on the next frame so it slides in), then kept.
+  const [paneMade, setPaneMade] = useState(false);
+  const openPane = () => {
+    if (paneMade) setPaneOpen(true);
+    else {
+      setPaneMade(true);
+      requestAnimationFrame(() => setPaneOpen(true));
+    }
+  };
   const selected = tabs[page] ?? tabs[0]!;
   const { hitArea } = useHitAreaStyles();
   const frameBox = useRef<HTMLDivElement | null>(null);
@@ -80,49 +99,51 @@ export function HomeTabBarView() {
             aria-label={menuLabel}
             title={menuLabel}
             aria-expanded={paneOpen}
-            onClick={() => setPaneOpen(true)}
+            onClick={openPane}
             style={{ minWidth: minTarget, minHeight: minTarget }}
           />
         }
       />
-      <NavDrawer
-        type="overlay"
-        open={paneOpen}
-        onOpenChange={(_, data) => (data.open ? setPaneOpen(true) : closePane("menu"))}
-        selectedValue={String(page)}
-        onNavItemSelect={(_, data) => {
-          cubit.setPage(Number(data.value));
-          closePane("title");
-        }}
-        // The open pane is a modal dialog; the navigation landmark is the list inside it.
-        role="dialog"
-        aria-label={menuLabel}
-      >
-        {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
-        <NavDrawerHeader style={{ paddingTop: "calc(var(--safe-top, 0px) + 6px)" }}>
-          <Hamburger
-            aria-label={menuLabel}
-            title={menuLabel}
-            onClick={() => closePane("menu")}
-            style={{ minWidth: minTarget, minHeight: minTarget }}
-          />
-        </NavDrawerHeader>
-        <NavDrawerBody style={{ paddingBottom: "var(--safe-bottom, 0px)" }}>
-          <nav aria-label={menuLabel}>
-            {tabs.map((tab, index) => (
-              <NavItem
-                key={tab.titleKey}
-                value={String(index)}
-                icon={tab.icon}
-                data-testid={tab.testId}
-                className={hitArea}
-              >
-                {translate(tab.titleKey)}
-              </NavItem>
-            ))}
-          </nav>
-        </NavDrawerBody>
-      </NavDrawer>
+      {paneMade && (
+        <NavDrawer
+          type="overlay"
+          open={paneOpen}
+          onOpenChange={(_, data) => (data.open ? setPaneOpen(true) : closePane("menu"))}
+          selectedValue={String(page)}
+          onNavItemSelect={(_, data) => {
+            cubit.setPage(Number(data.value));
+            closePane("title");
+          }}
+          // The open pane is a modal dialog; the navigation landmark is the list inside it.
+          role="dialog"
+          aria-label={menuLabel}
+        >
+          {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
+          <NavDrawerHeader style={{ paddingTop: "calc(var(--safe-top, 0px) + 6px)" }}>
+            <Hamburger
+              aria-label={menuLabel}
+              title={menuLabel}
+              onClick={() => closePane("menu")}
+              style={{ minWidth: minTarget, minHeight: minTarget }}
+            />
+          </NavDrawerHeader>
+          <NavDrawerBody style={{ paddingBottom: "var(--safe-bottom, 0px)" }}>
+            <nav aria-label={menuLabel}>
+              {tabs.map((tab, index) => (
+                <NavItem
+                  key={tab.titleKey}
+                  value={String(index)}
+                  icon={tab.icon}
+                  data-testid={tab.testId}
+                  className={hitArea}
+                >
+                  {translate(tab.titleKey)}
+                </NavItem>
+              ))}
+            </nav>
+          </NavDrawerBody>
+        </NavDrawer>
+      )}
       {/* Only the selected tab's view exists; the others are taken down, their controllers kept. */}
       <main style={{ position: "relative", flex: 1, minHeight: 0 }}>{selected.content()}</main>
     </div>

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { splashInterstitialID } from "../../../constants";
 import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
@@ -9,7 +9,7 @@ import type { PlatformName } from "../../../platform/device/device_service";
 import { FakeDeviceService, FakeRemoteConfigService, fakeServices } from "../../../platform/fake_services";
 import { renderPage, settle } from "../../../test/render_page";
 import { SplashPage } from "./splash_page";
-import { splashAnimationPath } from "./splash_view";
+import { playerDelayMs, splashAnimationPath } from "./splash_view";
 
 function renderSplash({
   platform = "android",
@@ -67,11 +67,21 @@ describe("splash screen", () => {
     expect(screen.getByText("Velmora").tagName).toBe("P");
   });
 
-  test("fetches the animation from the app's assets", async () => {
-    renderSplash({ adOn: false });
+  test("a splash that stays fetches the animation from the app's assets, showing the still frame first", async () => {
+    renderSplash();
+    const box = screen.getByRole("img", { name: "Velmora" });
+    expect(within(box).getByTestId("splash_still_frame").querySelectorAll("circle")).toHaveLength(6);
     await waitFor(() =>
       expect(server.requests.map((request) => request.url)).toContain(`/${splashAnimationPath}`),
     );
+  });
+
+  test("a splash that leaves at once never fetches the animation", async () => {
+    const before = server.requests.length;
+    const rendered = renderSplash({ adOn: false });
+    await waitFor(() => expect(rendered.left()).toBe(true));
+    await settle(playerDelayMs + 100);
+    expect(server.requests.slice(before)).toEqual([]);
   });
 
   test("with the switch off, no advertisement is loaded and the tab bar replaces the splash for good", async () => {

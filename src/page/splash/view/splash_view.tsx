@@ -1,10 +1,11 @@
 import type { AnimationItem } from "lottie-web";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { loadAppScreens } from "../../../app_screens_loader";
 import { splashInterstitialID } from "../../../constants";
 import { useCubit, useSignals } from "../../../framework/cubit_scope";
 import { useDocumentTitle } from "../../../framework/document_title";
 import { useLocalization } from "../../../framework/localization";
-import { useNavigator } from "../../../framework/navigator";
+import { type NavigatorController, useNavigator } from "../../../framework/navigator";
 import {
   type Interstitial,
   type InterstitialEvent,
@@ -15,10 +16,15 @@ import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
 import { SplashCubit } from "../cubit/splash_cubit";
 import { SplashDoneSignal, SplashLoadAdSignal } from "../cubit/splash_signal";
+import { SplashFirstFrame } from "./splash_first_frame";
 
 export const splashAnimationPath = "assets/lottie/app_loading.json";
 /** On every platform but iOS the tab bar is put in place behind the open advertisement after this long. */
 export const adOpenedDelayMs = 250;
+/** Most splashes are gone sooner: only one still showing after this long loads the animation player. */
+export const playerDelayMs = 400;
+/** A screens chunk that failed to load is asked for again after this long. */
+export const screensRetryMs = 1000;
 
 // Once per page load: the start-up benchmark reads this mark.
 let firstFrameMarked = false;
@@ -54,6 +60,24 @@ export async function showAd(ad: Interstitial | null, cubit: SplashCubit): Promi
 export function loadAd(ad: Interstitial | null, cubit: SplashCubit): void {
   if (ad === null) cubit.done();
   else void ad.load().catch(() => cubit.done());
+}
+
+/**
+ * Replaces the splash by the tab bar once its first frame is drawn and the screens have loaded; until then
+ * the splash stays, and a failed load is tried again.
+ */
+export function handOver(navigator: NavigatorController, firstFrame: Promise<void>): void {
+  firstFrame.then(loadAppScreens).then(
+    () => {
+      void navigator.pushReplacement("/home_tab_bar");
+      // The benchmark's marks: the frame that shows the tab bar, then the first moment a tap can be handled.
+      requestAnimationFrame(() => {
+        performance.mark("velmora:home-frame");
+        setTimeout(() => performance.mark("velmora:home-interactive"), 0);
+      });
+    },
+    () => setTimeout(() => handOver(navigator, firstFrame), screensRetryMs),
+  );
 }
 
 export function SplashView() {
@@ -98,20 +122,35 @@ export function SplashView() {
     };
   }, [ads, cubit, device.platform]);
 
+  // Settled right after the splash's first frame: the screens are asked for then, not before.
+  const [firstFrame] = useState(() => {
+    let drawn = () => {};
+    const promise = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    return { promise, drawn };
+  });
   useSignals(cubit, (signal) => {
     if (signal instanceof SplashLoadAdSignal) loadAd(interstitial.current, cubit);
     else if (signal instanceof SplashDoneSignal && !left.current) {
       // Two done signals can arrive before the replaced page is taken down; only the first navigates.
       left.current = true;
-      void navigator.pushReplacement("/home_tab_bar");
+      performance.mark("velmora:splash-done");
+      handOver(navigator, firstFrame.promise);
     }
   });
 
   useLayoutEffect(() => {
-    if (firstFrameMarked) return;
-    firstFrameMarked = true;
-    requestAnimationFrame(() => performance.mark("velmora:first-frame"));
-  }, []);
+    const frame = requestAnimationFrame(() => {
+      if (!firstFrameMarked) performance.mark("velmora:first-frame");
+      firstFrameMarked = true;
+      setTimeout(() => {
+        firstFrame.drawn();
+        void loadAppScreens().catch(() => {});
+      }, 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [firstFrame]);
 
   const appName = translate("app_name");
   useDocumentTitle(appName, appName);
@@ -138,39 +177,52 @@ export function SplashView() {
 }
 
 function LoadingAnimation({ label }: { label: string }) {
-  const box = useRef<HTMLDivElement | null>(null);
+  const host = useRef<HTMLDivElement | null>(null);
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
-    const container = box.current;
+    const container = host.current;
     if (container === null) return;
     let live = true;
     let animation: AnimationItem | null = null;
-    // The player is loaded after the first frame, so it never delays it.
-    void Promise.all([import("lottie-web/build/player/lottie_light"), loadAnimationData()])
-      .then(([{ default: lottie }, animationData]) => {
-        if (!live) return;
-        animation = lottie.loadAnimation({
-          container,
-          renderer: "svg",
-          loop: true,
-          autoplay: true,
-          animationData,
+    const timer = setTimeout(() => {
+      void Promise.all([import("lottie-web/build/player/lottie_light"), loadAnimationData()])
+        .then(([{ default: lottie }, animationData]) => {
+          if (!live) return;
+          animation = lottie.loadAnimation({
+            container,
+            renderer: "svg",
+            loop: true,
+            autoplay: true,
+            animationData,
+          });
+          animation.addEventListener("DOMLoaded", () => live && setPlaying(true));
+        })
+        .catch(() => {
+          // The still first frame is an acceptable splash.
         });
-      })
-      .catch(() => {
-        // The white box alone is an acceptable splash.
-      });
+    }, playerDelayMs);
     return () => {
       live = false;
+      clearTimeout(timer);
       animation?.destroy();
     };
   }, []);
   return (
     <div
-      ref={box}
       role="img"
       aria-label={label}
-      style={{ width: 128, height: 128, borderRadius: 28, overflow: "hidden", background: "#fff" }}
-    />
+      style={{
+        position: "relative",
+        width: 128,
+        height: 128,
+        borderRadius: 28,
+        overflow: "hidden",
+        background: "#fff",
+      }}
+    >
+      {!playing && <SplashFirstFrame />}
+      <div ref={host} style={{ position: "absolute", inset: 0 }} />
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { animateScrollTop, easeInOut, type FrameClock } from "./scroll_animation";
+import { animateScrollTop, clampScrollTarget, easeInOut, type FrameClock } from "./scroll_animation";
 
 /** Frames that run only when the test says, at the time it gives. */
 function manualFrames() {
@@ -37,28 +37,41 @@ test.each([
   { name: "reaches the target", target: 300, end: 300, middle: 200 },
   { name: "stops where the list ends", target: 2000, end: 900, middle: 500 },
   { name: "never goes above the top", target: -40, end: 0, middle: 50 },
-])("scrolling $name in 250 ms", ({ target, end, middle }) => {
-  const box = { scrollTop: 100, scrollHeight: 1500, clientHeight: 600 };
+])("scrolling $name in 250 ms, writing the position and reading nothing", ({ target, end, middle }) => {
+  const written: number[] = [];
+  const box = {
+    get scrollTop(): number {
+      throw new Error("the position was read back");
+    },
+    set scrollTop(value: number) {
+      written.push(value);
+    },
+  };
   const frames = manualFrames();
-  animateScrollTop(box, target, 250, frames.clock);
+  animateScrollTop(box, 100, clampScrollTarget(target, 1500, 600), 250, frames.clock);
   frames.run(1000);
-  expect(box.scrollTop).toBe(100);
   frames.run(1125);
-  expect(box.scrollTop).toBeCloseTo(middle, 3);
   frames.run(1250);
-  expect(box.scrollTop).toBe(end);
+  expect(written[0]).toBe(100);
+  expect(written[1]).toBeCloseTo(middle, 3);
+  expect(written[2]).toBe(end);
   expect(frames.waiting).toBe(0);
 });
 
-test("a stopped scroll moves no further", () => {
-  const box = { scrollTop: 0, scrollHeight: 1000, clientHeight: 500 };
+test("a stopped scroll moves no further and says where it stopped; a finished one says nothing", () => {
+  const box = { scrollTop: 0 };
   const frames = manualFrames();
-  const stop = animateScrollTop(box, 400, 250, frames.clock);
+  const stop = animateScrollTop(box, 0, 400, 250, frames.clock);
   frames.run(0);
   frames.run(50);
   const reached = box.scrollTop;
-  stop();
+  expect(stop()).toBe(reached);
   frames.run(250);
   expect(reached).toBeGreaterThan(0);
   expect(box.scrollTop).toBe(reached);
+
+  const done = animateScrollTop(box, 0, 400, 250, frames.clock);
+  frames.run(1000);
+  frames.run(1250);
+  expect(done()).toBeNull();
 });

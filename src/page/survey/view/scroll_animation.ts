@@ -27,28 +27,37 @@ const browserFrames: FrameClock = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-export type ScrollBox = Pick<HTMLElement, "scrollTop" | "scrollHeight" | "clientHeight">;
+/** Where a scroll to `target` ends: never above the top, nor past the point where the content ends. */
+export function clampScrollTarget(target: number, contentHeight: number, viewportHeight: number): number {
+  return Math.min(Math.max(0, target), Math.max(0, contentHeight - viewportHeight));
+}
 
 /**
- * Moves the box's scroll position to `target` over `durationMs` on the ease-in-out curve, stopping where
- * the box can scroll no further. Returns the function that stops it early.
+ * Moves the box's scroll position from `from` to `to` over `durationMs` on the ease-in-out curve. The path
+ * is fixed at the start: each frame only writes the position, and reads nothing back from the page.
+ * Returns the function that stops it early; that gives the position last written, or null once finished.
  */
 export function animateScrollTop(
-  box: ScrollBox,
-  target: number,
+  box: Pick<HTMLElement, "scrollTop">,
+  from: number,
+  to: number,
   durationMs: number,
   frames: FrameClock = browserFrames,
-): () => void {
-  const from = box.scrollTop;
-  const to = Math.min(Math.max(0, target), Math.max(0, box.scrollHeight - box.clientHeight));
+): () => number | null {
   let start: number | null = null;
   let frame = 0;
+  let at: number | null = from;
   const step = (time: number) => {
     start ??= time;
     const share = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
-    box.scrollTop = from + (to - from) * easeInOut(share);
-    if (share < 1) frame = frames.request(step);
+    const next = from + (to - from) * easeInOut(share);
+    box.scrollTop = next;
+    at = share < 1 ? next : null;
+    if (at !== null) frame = frames.request(step);
   };
   frame = frames.request(step);
-  return () => frames.cancel(frame);
+  return () => {
+    frames.cancel(frame);
+    return at;
+  };
 }

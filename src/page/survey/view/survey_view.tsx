@@ -1,7 +1,7 @@
 import { Button, makeStyles } from "@fluentui/react-components";
 import { Dismiss24Regular } from "@fluentui/react-icons";
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useId, useRef, useState } from "react";
 import { resultInterstitialID } from "../../../constants";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
@@ -31,7 +31,7 @@ import {
   type SurveySignal,
 } from "../cubit/survey_signal";
 import { notAnswered, type SurveyState } from "../cubit/survey_state";
-import { animateScrollTop } from "./scroll_animation";
+import { animateScrollTop, clampScrollTarget } from "./scroll_animation";
 
 /** Answer values left to right, with their colours: agree in greens, neutral grey, disagree in purples. */
 const answerScale: readonly { readonly value: number; readonly color: string }[] = [
@@ -95,7 +95,7 @@ export function SurveyView() {
 
   const listRef = useRef<HTMLDivElement | null>(null);
   const anchors = useRef(new Map<number, RowAnchor>());
-  const stopScroll = useRef<(() => void) | null>(null);
+  const stopScroll = useRef<(() => number | null) | null>(null);
   const interstitial = useRef<Interstitial | null>(null);
   const adStep = useRef<{ readonly opened: () => void; readonly cancel: () => void } | null>(null);
   // The screen stays under the veil from scoring until the result is opened.
@@ -132,7 +132,12 @@ export function SurveyView() {
     };
   }, [ads]);
 
-  useEffect(() => () => stopScroll.current?.(), []);
+  useEffect(
+    () => () => {
+      stopScroll.current?.();
+    },
+    [],
+  );
 
   /** Shows the interstitial when one is loaded; the result opens once, whatever the advertisement does. */
   async function showAd(): Promise<void> {
@@ -169,13 +174,19 @@ export function SurveyView() {
     ad.show().catch(() => finish(true));
   }
 
+  // Positions come from the virtualizer's own figures, so the tap forces no layout.
   function scrollToQuestion(index: number): void {
     const list = listRef.current;
     const row = anchors.current.get(index)?.element;
-    if (!list || !row?.isConnected) return;
-    const top = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-    stopScroll.current?.();
-    stopScroll.current = animateScrollTop(list, top, prefersReducedMotion() ? 0 : scrollMs);
+    const placed = virtualizer.measurementsCache[index];
+    if (!list || !row?.isConnected || placed === undefined) return;
+    const from = stopScroll.current?.() ?? virtualizer.scrollOffset ?? 0;
+    const to = clampScrollTarget(
+      placed.start,
+      virtualizer.getTotalSize(),
+      virtualizer.scrollRect?.height ?? 0,
+    );
+    stopScroll.current = animateScrollTop(list, from, to, prefersReducedMotion() ? 0 : scrollMs);
   }
 
   useSignals(cubit, (signal: SurveySignal) => {
@@ -249,20 +260,22 @@ export function SurveyView() {
                     ref={isQuestion ? anchorFor(item.index).bind : virtualizer.measureElement}
                     style={virtualRowStyle(item.start)}
                   >
-                    {isQuestion
-                      ? _buildQuestion({
-                          cubit,
-                          index: item.index,
-                          count: questions.length,
-                          text: questions[item.index] ?? "",
-                          answer: state.answers[item.index],
-                          labels: translateText,
-                          side,
-                          idPrefix: `${idPrefix}-question-${item.index}`,
-                          translate,
-                          answerClass: styles.answer,
-                        })
-                      : _buildCompleteButton(cubit, state, language, `${idPrefix}-progress`)}
+                    {isQuestion ? (
+                      <QuestionRow
+                        cubit={cubit}
+                        index={item.index}
+                        count={questions.length}
+                        text={questions[item.index] ?? ""}
+                        answer={state.answers[item.index]}
+                        labels={translateText}
+                        side={side}
+                        idPrefix={`${idPrefix}-question-${item.index}`}
+                        translate={translate}
+                        answerClass={styles.answer}
+                      />
+                    ) : (
+                      _buildCompleteButton(cubit, state, language, `${idPrefix}-progress`)
+                    )}
                   </div>
                 );
               })}
@@ -358,6 +371,9 @@ function _buildQuestion(props: {
     </section>
   );
 }
+
+// An answer redraws only its own row: the others get the same props.
+const QuestionRow = memo(_buildQuestion);
 
 /** An answer's accessible name: the side of the scale and the strength, or the word for the middle. */
 function answerName(value: number, labels: QoTranslateText, translate: Translate): string {

@@ -1,0 +1,24 @@
+import { chooseLanguage, savedLocaleKey } from "./framework/language_match";
+import { prefetchTranslationFile } from "./framework/translation_request";
+import { translationsPath } from "./locales";
+import { BrowserDeviceService } from "./platform/device/browser_device_service";
+import { isNativeShell } from "./platform/native_shell";
+import { BrowserPreferencesService } from "./platform/preferences/browser_preferences_service";
+import { simulatorSettings } from "./platform/simulator_settings";
+
+// The page's first, small script. It asks for the translation file, then for the rest of start-up, which
+// the page has been fetching alongside this script (index.html preloads it). The language is only guessed
+// here, as start-up will choose it; start-up takes the file only when the guess was right. On a phone the
+// language comes from asynchronous plugins, so nothing is guessed there.
+if (!isNativeShell()) {
+  try {
+    const settings = simulatorSettings();
+    const saved = settings.locale ?? new BrowserPreferencesService().peek(savedLocaleKey);
+    const language = chooseLanguage(saved, new BrowserDeviceService(settings).languageTagNow());
+    prefetchTranslationFile(`${translationsPath}/${language}.json`);
+  } catch {
+    // A storage the page may not read: start-up reads the file the usual way.
+  }
+}
+
+void import("./main");

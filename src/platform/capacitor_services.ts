@@ -1,0 +1,26 @@
+import { CapacitorAdsService } from "./ads/capacitor_ads_service";
+import { CapacitorBackButtonService } from "./back_button/capacitor_back_button_service";
+import { CapacitorDeviceService } from "./device/capacitor_device_service";
+import { CapacitorFirebaseService } from "./firebase/capacitor_firebase_service";
+import { CapacitorMailService } from "./mail/capacitor_mail_service";
+import { CapacitorPackageInfoService } from "./package_info/capacitor_package_info_service";
+import { CapacitorPreferencesService } from "./preferences/capacitor_preferences_service";
+import { CapacitorRemoteConfigService } from "./remote_config/capacitor_remote_config_service";
+import { CapacitorReviewService } from "./review/capacitor_review_service";
+import type { Services } from "./services";
+
+/** The phone shell's services over Capacitor's plugins; a chunk of its own, loaded only on a phone. */
+export function createNativeServices(): Services {
+  const device = new CapacitorDeviceService();
+  return {
+    device,
+    preferences: new CapacitorPreferencesService(),
+    firebase: new CapacitorFirebaseService(),
+    remoteConfig: new CapacitorRemoteConfigService(),
+    ads: new CapacitorAdsService(),
+    review: new CapacitorReviewService(device.platform),
+    mail: new CapacitorMailService(),
+    packageInfo: new CapacitorPackageInfoService(),
+    backButton: new CapacitorBackButtonService(),
+  };
+}

@@ -1,26 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUnderTest, openApp, pageTitle, snapshot } from "./harness";
+import { answerEverything, appUnderTest, openApp, pageTitle, snapshot } from "./harness";
 
 const app = appUnderTest();
 
-const scroll = '[data-testid="survey_scroll_view"]';
 const notSaved = "Your result couldn't be saved on this device, so it won't appear in your history.";
-
-async function answerEverything(page: Page): Promise<void> {
-  await page.locator('[data-testid="home_test_start"]').first().click();
-  await page.locator('[data-testid="intro_next"]').click();
-  await page.locator(scroll).waitFor();
-  const count = await page.evaluate(async () => {
-    const response = await fetch("/api/v2/mbtiIntro?lang=en");
-    return ((await response.json()) as { questions: string[] }).questions.length;
-  });
-  for (let index = 0; index < count; index++) {
-    const answers = page.locator(`${scroll} [data-index="${index}"] [data-testid="survey_answer"]`);
-    await answers.nth(index % 7).click();
-  }
-  await page.locator('[data-testid="survey_complete"]:not([aria-disabled])').waitFor();
-}
 
 /** The history texts the browser holds for the app. */
 function storedHistory(page: Page): Promise<string[]> {

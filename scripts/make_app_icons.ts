@@ -4,8 +4,9 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { crc32, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
+import { pngChunk as chunk } from "./png_chunk";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 const ANDROID_RES = "android/app/src/main/res";
@@ -105,15 +106,6 @@ export const artwork = {
 export function render(source: string): { width: number; height: number; pixels: Buffer } {
   const image = new Resvg(source, { background: "rgba(0,0,0,0)" }).render();
   return { width: image.width, height: image.height, pixels: Buffer.from(image.pixels) };
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
 }
 
 /** A PNG of the picture: RGBA, or RGB without an alpha channel where the store refuses one. */

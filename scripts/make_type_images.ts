@@ -2,8 +2,9 @@
 // Run with: npx tsx scripts/make_type_images.ts
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { crc32, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
+import { pngChunk as chunk } from "./png_chunk";
 
 const SIZE_PX = 360;
 const OUT_DIR = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
@@ -527,15 +528,6 @@ function svgFor({ palette, draw }: TypeArt): string {
   <circle cx="60" cy="60" r="60" fill="${palette.bg}"/>
   <circle cx="60" cy="60" r="50" fill="${palette.halo}"/>${draw(palette)}
 </svg>`;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
 }
 
 /**

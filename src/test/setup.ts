@@ -18,3 +18,7 @@ configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
   cleanup();
 });
+
+// The dialog views load on demand in the app; loaded here once, a test's first dialog does not wait for the
+// toolkit's dialog modules to be compiled on a busy machine.
+if (typeof document !== "undefined") await import("../framework/dialog_views");

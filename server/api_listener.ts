@@ -15,32 +15,38 @@ export interface ApiListenerOptions {
 /** Answers a request itself and returns true, or returns false to leave it to the Hono app. */
 export type ApiListener = (req: IncomingMessage, res: ServerResponse) => boolean;
 
-function readBody(req: IncomingMessage): Promise<string> {
+type BodyDone = (error: unknown, text?: string) => void;
+
+/** Calls back rather than returning a promise: the result route then answers without a microtask hop. */
+function readBody(req: IncomingMessage, done: BodyDone): void {
   const declared = req.headers["content-length"];
-  if (declared !== undefined && Number(declared) > MAX_BODY_BYTES) return Promise.reject(tooLarge());
-  return new Promise((resolve, reject) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    const stop = (error: HttpError | null) => {
-      req.off("data", onData).off("end", onEnd).off("error", onClose).off("close", onClose);
-      if (error !== null) return reject(error);
-      try {
-        resolve(decodeBody(Buffer.concat(parts, size)));
-      } catch (failure) {
-        reject(failure);
-      }
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) return void parts.push(chunk);
-      req.pause();
-      stop(tooLarge());
-    };
-    const onEnd = () => stop(null);
-    // A client that hangs up mid-body gets no answer, but it is still its failure, not ours.
-    const onClose = () => stop(new HttpError(400, "the body ended early"));
-    req.on("data", onData).on("end", onEnd).on("error", onClose).on("close", onClose);
-  });
+  if (declared !== undefined && Number(declared) > MAX_BODY_BYTES) {
+    done(tooLarge());
+    return;
+  }
+  const parts: Buffer[] = [];
+  let size = 0;
+  const stop = (error: HttpError | null) => {
+    req.off("data", onData).off("end", onEnd).off("error", onClose).off("close", onClose);
+    if (error !== null) return done(error);
+    let text: string;
+    try {
+      text = decodeBody(parts.length === 1 ? parts[0]! : Buffer.concat(parts, size));
+    } catch (failure) {
+      return done(failure);
+    }
+    done(null, text);
+  };
+  const onData = (chunk: Buffer) => {
+    size += chunk.length;
+    if (size <= MAX_BODY_BYTES) return void parts.push(chunk);
+    req.pause();
+    stop(tooLarge());
+  };
+  const onEnd = () => stop(null);
+  // A client that hangs up mid-body gets no answer, but it is still its failure, not ours.
+  const onClose = () => stop(new HttpError(400, "the body ended early"));
+  req.on("data", onData).on("end", onEnd).on("error", onClose).on("close", onClose);
 }
 
 /**
@@ -66,7 +72,9 @@ export function createApiListener(api: Api, options: ApiListenerOptions): ApiLis
     ];
     const allowOrigin = origins(req.headers.origin);
     if (allowOrigin !== null) headers.push("access-control-allow-origin", allowOrigin);
-    for (const [name, value] of Object.entries(reply.headers ?? {})) headers.push(name, value);
+    if (reply.headers !== undefined) {
+      for (const name in reply.headers) headers.push(name, reply.headers[name]!);
+    }
     if (closing() && reply.headers?.connection === undefined) headers.push("connection", "close");
     res.writeHead(reply.status, headers);
     res.end(req.method === "HEAD" ? undefined : body);
@@ -107,16 +115,14 @@ export function createApiListener(api: Api, options: ApiListenerOptions): ApiLis
       if (!isJsonMediaType(req.headers["content-type"])) {
         fail(req, res, started, new HttpError(415, "body must be sent as application/json"));
       } else {
-        readBody(req).then(
-          (text) => {
-            try {
-              send(req, res, started, api.result(text));
-            } catch (error) {
-              fail(req, res, started, error);
-            }
-          },
-          (error: unknown) => fail(req, res, started, error),
-        );
+        readBody(req, (error, text) => {
+          if (error !== null) return fail(req, res, started, error);
+          try {
+            send(req, res, started, api.result(text!));
+          } catch (failure) {
+            fail(req, res, started, failure);
+          }
+        });
       }
       return true;
     }

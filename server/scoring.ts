@@ -18,13 +18,14 @@ export function scoreAxes(
   statements: readonly Statement[],
   answers: readonly number[],
 ): AxisScore[] {
-  const sums = axes.map(() => 0);
-  const counts = axes.map(() => 0);
-  statements.forEach((statement, index) => {
+  const sums = new Array<number>(axes.length).fill(0);
+  const counts = new Array<number>(axes.length).fill(0);
+  for (let index = 0; index < statements.length; index++) {
+    const statement = statements[index]!;
     const agreement = -(answers[index] ?? 0);
     sums[statement.axis]! += statement.keyedLeft ? agreement : -agreement;
     counts[statement.axis]! += 1;
-  });
+  }
   return axes.map((axis, index) => {
     const max = MAX_ANSWER * counts[index]!;
     // 50 + 50 * sum / max, rounded half up; an axis without statements sits in the middle.

@@ -208,7 +208,8 @@ describe.concurrent("line breaking follows the language", () => {
   ])("in $locale: $wordBreak, $textWrap", async ({ locale, wordBreak, textWrap }) => {
     const { context, page } = await openApp(app.browser, app.server.url, { lang: locale }, locale);
     try {
-      const prompt = page.locator("main p").first();
+      // The home tab's prompt: the splash, also a main landmark with a paragraph, may still be up.
+      const prompt = page.locator('[data-route="/home_tab_bar"] main p').first();
       await prompt.waitFor();
       const style = await prompt.evaluate((element) => {
         const computed = getComputedStyle(element);

@@ -8,6 +8,8 @@ export interface BusyAreaProps {
   readonly label?: string;
   /** Sizes and places the area in its screen; the veil covers exactly this box. */
   readonly className?: string;
+  /** The same as inline style, for a screen's static box: no style rules to make on its first render. */
+  readonly style?: CSSProperties;
   /** The ring's stroke in logical pixels, where a screen asks for its own. */
   readonly strokeWidth?: number;
   readonly children?: ReactNode;
@@ -34,6 +36,7 @@ export function BusyArea({
   busy,
   label = "Loading",
   className,
+  style,
   strokeWidth,
   children,
 }: BusyAreaProps): ReactNode {
@@ -60,7 +63,11 @@ export function BusyArea({
     return () => clearTimeout(timer);
   }, [busy]);
   return (
-    <div ref={area} className={className} style={areaStyle}>
+    <div
+      ref={area}
+      className={className}
+      style={style === undefined ? areaStyle : { ...style, ...areaStyle }}
+    >
       <div inert={busy} style={busy ? coveredStyle : contentStyle}>
         {children}
       </div>

@@ -325,8 +325,18 @@ function useRouteFocus(onTop: boolean) {
   useLayoutEffect(() => {
     const element = box.current;
     if (!onTop || element === null) return;
-    if (element.contains(document.activeElement)) return;
-    if (!focusIfPossible(lastFocused.current)) focusScreenStart(element);
+    // Once the screen's frame is drawn: focusing lays the page out, which the frame does anyway.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (element.contains(document.activeElement)) return;
+        if (!focusIfPossible(lastFocused.current)) focusScreenStart(element);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [onTop]);
   return box;
 }

@@ -2,10 +2,15 @@ import { useSyncExternalStore } from "react";
 
 const query = "(prefers-reduced-motion: reduce)";
 
+let list: MediaQueryList | null | undefined;
+
+// One list, kept: every route layer reads it on every render, and a new list is evaluated anew.
 function media(): MediaQueryList | null {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function"
-    ? window.matchMedia(query)
-    : null;
+  list ??=
+    typeof window !== "undefined" && typeof window.matchMedia === "function"
+      ? window.matchMedia(query)
+      : null;
+  return list;
 }
 
 /** Whether the user has asked the system for less motion, read at the moment of asking. */

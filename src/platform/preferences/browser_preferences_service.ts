@@ -2,6 +2,12 @@ import type { PreferencesService } from "./preferences_service";
 
 const KEY_PREFIX = "velmora.";
 
+// A function, not a private method: the page's first script carries this class, and a private method
+// brings the transpiler's helpers for it into that script.
+function refusal(): DOMException {
+  return new DOMException("the store refuses to save", "QuotaExceededError");
+}
+
 /**
  * The simulator's store: a web Storage (localStorage unless told), every key under "velmora.". Each read
  * goes to the Storage itself, so another tab's saves are seen. `refuseWrites` plays a full store.
@@ -26,16 +32,12 @@ export class BrowserPreferencesService implements PreferencesService {
 
   // A full store throws (QuotaExceededError); being async, that becomes the rejection of the save.
   async set(key: string, value: string): Promise<void> {
-    this.#checkWritable();
+    if (this.#refuseWrites()) throw refusal();
     this.#storage.setItem(KEY_PREFIX + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.#checkWritable();
+    if (this.#refuseWrites()) throw refusal();
     this.#storage.removeItem(KEY_PREFIX + key);
-  }
-
-  #checkWritable(): void {
-    if (this.#refuseWrites()) throw new DOMException("the store refuses to save", "QuotaExceededError");
   }
 }

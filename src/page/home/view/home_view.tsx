@@ -1,7 +1,7 @@
-import { Button, makeStyles } from "@fluentui/react-components";
+import { Button } from "@fluentui/react-components";
 import { Add20Regular, ChevronRight20Regular, Sparkle24Filled } from "@fluentui/react-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -28,10 +28,9 @@ const listEndSpace = 156;
 /** A row: the 64 px circle and 12 px above and below it. */
 const rowEstimate = 88;
 
-const useStyles = makeStyles({
-  // Fills the tab's content area, whether that lays it out as a flex item or as a block.
-  area: { width: "100%", height: "100%", flexGrow: 1, minHeight: 0 },
-});
+// Fills the tab's content area, whether that lays it out as a flex item or as a block. Inline, as the
+// first tab's style rules would otherwise be compiled on start-up's critical path.
+const areaStyle: CSSProperties = { width: "100%", height: "100%", flexGrow: 1, minHeight: 0 };
 
 /** Opens the intro screen with the questionnaire; once that route has closed, by any way, reloads the history. */
 export async function openSurveyPage(
@@ -61,7 +60,6 @@ export function HomeView() {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const services = useServices();
-  const styles = useStyles();
 
   useSignals(cubit, (signal) => {
     if (signal instanceof HomeErrorSignal) void dialogs.message(signal.message);
@@ -75,7 +73,7 @@ export function HomeView() {
 
   const start = () => void cubit.start(language);
   return (
-    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} className={styles.area}>
+    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={areaStyle}>
       {state.items.length === 0 ? (
         _buildFirstTestPrompt(translate, start)
       ) : (

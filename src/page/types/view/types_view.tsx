@@ -1,4 +1,4 @@
-import { makeStyles } from "@fluentui/react-components";
+import type { CSSProperties } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -14,10 +14,14 @@ import { TypesErrorSignal, TypesPreviewSignal, type TypesSignal } from "../cubit
 /** Room below the last row, so that it can scroll clear of the banner. */
 const bottomSpace = 156;
 
-const useStyles = makeStyles({
-  // Fills whatever box the tab gives it, whether that box is a flex item or has a fixed height.
-  screen: { flex: "1 1 0", minHeight: 0, width: "100%", height: "100%", overflow: "hidden" },
-});
+// Fills whatever box the tab gives it, whether that box is a flex item or has a fixed height.
+const screenStyle: CSSProperties = {
+  flex: "1 1 0",
+  minHeight: 0,
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+};
 
 /** The catalogue of the 16 types; a tap fetches that type's preview and opens it. */
 export function TypesView() {
@@ -26,7 +30,6 @@ export function TypesView() {
   const { translate, language } = useLocalization();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const styles = useStyles();
   const bannerClearance = useBannerClearance();
 
   useSignals(cubit, (signal: TypesSignal) => {
@@ -38,7 +41,7 @@ export function TypesView() {
   });
 
   return (
-    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} className={styles.screen}>
+    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={screenStyle}>
       <div
         data-testid="types_list_view"
         style={{ position: "absolute", inset: 0, overflowY: "auto", scrollPaddingBottom: bannerClearance }}

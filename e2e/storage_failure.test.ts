@@ -7,7 +7,7 @@ const app = appUnderTest();
 const notSaved = "Your result couldn't be saved on this device, so it won't appear in your history.";
 
 /** The history texts the browser holds for the app. */
-function storedHistory(page: Page): Promise<string[]> {
+function historyTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem("velmora.history_items") ?? "[]") as string[]);
 }
 
@@ -50,14 +50,14 @@ describe("a device store that refuses to save", () => {
       await dialog.getByRole("button", { name: "Try again" }).click();
       await dialog.waitFor();
       expect(await page.getByRole("alertdialog").count()).toBe(1);
-      expect(await storedHistory(page)).toEqual([]);
+      expect(await historyTexts(page)).toEqual([]);
 
       await page.evaluate(() => {
         globalThis.velmoraSimulator!.storageFails = false;
       });
       await dialog.getByRole("button", { name: "Try again" }).click();
       await dialog.waitFor({ state: "detached" });
-      await expect.poll(() => storedHistory(page)).toHaveLength(1);
+      await expect.poll(() => historyTexts(page)).toHaveLength(1);
 
       const mbti = (await page.locator('[data-testid="result_mbti"]').textContent()) ?? "";
       await page.locator('[data-testid="result_close"]').click();
@@ -73,7 +73,7 @@ describe("a device store that refuses to save", () => {
     const { context, page } = await openApp(app.browser, app.server.url);
     try {
       await seedHistory(page);
-      const before = await storedHistory(page);
+      const before = await historyTexts(page);
       await page.goto(`${app.server.url}/?frame=off&storage=fail`);
       const dialog = page.getByRole("alertdialog");
       await dialog.waitFor();
@@ -92,7 +92,7 @@ describe("a device store that refuses to save", () => {
       await dialog.waitFor({ state: "detached" });
       await row.waitFor();
       expect(await row.count()).toBe(1);
-      expect(await storedHistory(page)).toEqual(before);
+      expect(await historyTexts(page)).toEqual(before);
     } finally {
       await context.close();
     }

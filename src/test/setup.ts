@@ -1,4 +1,5 @@
 import { cleanup, configure } from "@testing-library/react";
+import { disposeTabster, getTabster } from "tabster";
 import { afterEach } from "vitest";
 
 // happy-dom rejects a cancelled animation's `finished` promise without marking it handled, as browsers
@@ -17,6 +18,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
+  // The toolkit's focus manager lives on the window, which every test of a file shares: a test ending with
+  // a dialog on its way out would otherwise leave its modal state to the next test.
+  const tabster = typeof window === "undefined" ? undefined : getTabster(window);
+  if (tabster) disposeTabster(tabster, true);
 });
 
 // The dialog views load on demand in the app; loaded here once, a test's first dialog does not wait for the

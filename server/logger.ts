@@ -11,23 +11,40 @@ export interface ServerLogger {
   flush(): Promise<void>;
 }
 
-type Output = ReturnType<typeof pino.destination>;
+/** pino's asynchronous destination in its buffer mode, which takes bytes as they are. */
+export interface Output {
+  write(bytes: Buffer): boolean;
+  flush(done: (error?: Error) => void): void;
+}
 
 /** How long a line may wait for others to join it. */
 const GATHER_MS = 20;
+/** Room for 20 ms of lines at about 90,000 requests a second; a fuller batch is written at once. */
+const BATCH_BYTES = 256 * 1024;
 
 /**
  * Gathers lines into one asynchronous write every GATHER_MS: a busy server then makes a few system
- * calls a second for its log, and a request never waits on the terminal or the pipe.
+ * calls a second for its log, and a request never waits on the terminal or the pipe. Each line is
+ * copied into a reused buffer as it comes, so no line outlives its request: thousands of strings held
+ * for 20 ms would each survive a young collection.
  */
-class BatchedOutput {
-  private lines: string[] = [];
+export class BatchedOutput {
+  private readonly batch = Buffer.allocUnsafe(BATCH_BYTES);
+  private used = 0;
   private scheduled = false;
 
   constructor(private readonly output: Output) {}
 
   write(line: string): boolean {
-    this.lines.push(line);
+    // A UTF-16 unit never takes more than three bytes in UTF-8.
+    if (this.used + line.length * 3 > this.batch.length) {
+      this.drain();
+      if (line.length * 3 > this.batch.length) {
+        this.output.write(Buffer.from(line));
+        return true;
+      }
+    }
+    this.used += this.batch.write(line, this.used);
     if (!this.scheduled) {
       this.scheduled = true;
       setTimeout(this.drain, GATHER_MS).unref();
@@ -42,16 +59,20 @@ class BatchedOutput {
 
   private readonly drain = () => {
     this.scheduled = false;
-    if (this.lines.length === 0) return;
-    const text = this.lines.join("");
-    this.lines = [];
-    this.output.write(text);
+    if (this.used === 0) return;
+    // The output may still hold the bytes after write returns, so it gets a copy.
+    const bytes = Buffer.from(this.batch.subarray(0, this.used));
+    this.used = 0;
+    this.output.write(bytes);
   };
 }
 
 /** JSON lines on stdout; access lines are at the info level. */
 export function createLogger(level: LogLevel, accessLog: boolean): ServerLogger {
-  const logger = pino({ level }, new BatchedOutput(pino.destination({ dest: 1, sync: false })));
+  const logger = pino(
+    { level },
+    new BatchedOutput(pino.destination({ dest: 1, sync: false, contentMode: "buffer" }) as unknown as Output),
+  );
   const enabled = accessLog && logger.isLevelEnabled("info");
   return {
     access: enabled ? (entry) => logger.info(entry, "request") : () => {},

@@ -95,21 +95,43 @@ function serveFloor(): void {
   });
 }
 
+/** The latency below which `share` of the samples lie. */
+function percentile(samples: Float64Array, share: number): number {
+  const sorted = samples.slice().sort();
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+}
+
 async function drive(base: string, route: Route, seconds: number): Promise<Run> {
-  const result = await autocannon({
-    url: `${base}${route.path}`,
-    method: route.method,
-    connections: CONNECTIONS,
-    workers: 2,
-    duration: seconds,
-    ...(route.body === undefined
-      ? {}
-      : { body: route.body, headers: { "content-type": "application/json" } }),
+  // One client thread keeps up with either server here, and its response events carry each latency
+  // with its fraction: autocannon's own percentiles are whole milliseconds, too coarse for a 2 ms p99.
+  let latencies = new Float64Array(1 << 20);
+  let count = 0;
+  const record = (status: number, ms: number) => {
+    if (status < 200 || status >= 300) return;
+    if (count === latencies.length) {
+      const grown = new Float64Array(latencies.length * 2);
+      grown.set(latencies);
+      latencies = grown;
+    }
+    latencies[count++] = ms;
+  };
+  const result = await new Promise<autocannon.Result>((done, fail) => {
+    const options = {
+      url: `${base}${route.path}`,
+      method: route.method,
+      connections: CONNECTIONS,
+      duration: seconds,
+      ...(route.body === undefined
+        ? {}
+        : { body: route.body, headers: { "content-type": "application/json" } }),
+    };
+    const instance = autocannon(options, (error, finished) => (error ? fail(error) : done(finished)));
+    instance.on("response", (_client, status, _bytes, ms) => record(status, ms));
   });
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(`${base}${route.path}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   }
-  return { perSecond: result.requests.average, p99Ms: result.latency.p99 };
+  return { perSecond: result.requests.average, p99Ms: percentile(latencies.subarray(0, count), 0.99) };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUnderTest, openApp, pageTitle, snapshot } from "./harness";
+import { appUnderTest, openApp, pageTitle, phone, snapshot } from "./harness";
 
 const app = appUnderTest();
 
@@ -93,6 +93,35 @@ describe("start-up in chunks", () => {
       await context.close();
     }
   });
+
+  it.each(["en-US", "ar-EG"])(
+    "in %s the page's own markup draws the splash as the app's first render does",
+    async (locale) => {
+      const still = await app.browser.newContext({ viewport: phone, locale, javaScriptEnabled: false });
+      const { context, page } = await openApp(
+        app.browser,
+        app.server.url,
+        { splash_ad: "on", ad_fill: "never" },
+        locale,
+        // A stopped clock keeps the animation player away: the app's splash shows its still frame.
+        async (page) => {
+          await page.clock.install({ time: 0 });
+          await page.clock.pauseAt(1);
+        },
+      );
+      try {
+        const markupPage = await still.newPage();
+        await markupPage.goto(`${app.server.url}/?frame=off`);
+        await markupPage.getByRole("img", { name: "Velmora" }).waitFor();
+        const markup = await markupPage.screenshot();
+        await page.locator('[data-testid="splash_still_frame"]').waitFor();
+        expect(await page.locator('[data-testid="still_splash"]').count()).toBe(0);
+        expect(await differingShare(page, markup, await page.screenshot())).toBeLessThan(0.001);
+      } finally {
+        await Promise.all([context.close(), still.close()]);
+      }
+    },
+  );
 
   it("measures the screen again when the window changes size", async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { ad_fill: "fail" });

@@ -34,7 +34,7 @@ describe("start-up in chunks", () => {
       expect(screens).toHaveLength(1);
       expect(screens[0]).toBeGreaterThanOrEqual(firstFrame);
       // The splash left sooner than the animation player is wanted, and no phone plugin was loaded.
-      expect(await requested(page, "lottie_light")).toEqual([]);
+      expect(await requested(page, "splash_player-")).toEqual([]);
       expect(await requested(page, "capacitor_services-")).toEqual([]);
       expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     } finally {
@@ -54,7 +54,7 @@ describe("start-up in chunks", () => {
       await page.locator('[data-testid="splash_still_frame"]').waitFor({ state: "detached" });
       expect(await box.locator("svg").count()).toBe(1);
       expect(await requested(page, "app_screens-")).toHaveLength(1);
-      expect(await requested(page, "lottie_light")).toHaveLength(1);
+      expect(await requested(page, "splash_player-")).toHaveLength(1);
       expect(await page.locator("header h1").count()).toBe(0);
       await snapshot(page, "splash-playing");
     } finally {

@@ -6,7 +6,6 @@ import {
   type Interstitial,
   type InterstitialEvent,
 } from "./ads_service";
-import { drawTestInterstitial } from "./test_interstitial";
 
 /** About as long as a test advertisement takes to arrive on a phone. */
 export const simulatedLoadMs = 300;
@@ -97,6 +96,8 @@ class BrowserInterstitial implements Interstitial {
     if ((await this.isLoaded()) !== true) throw new Error("No interstitial is ready to show");
     if (this.simulator.settings.adFill === "stuck") return;
     this.loaded = false;
+    // Only a shown advertisement needs its drawing: most start-ups never get here.
+    const { drawTestInterstitial } = await import("./test_interstitial");
     drawTestInterstitial(this.document, () => this.later(0, () => this.emit("closed")));
     this.later(0, () => this.emit("opened"));
   }

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { BackButtonService } from "../platform/back_button/back_button_service";
@@ -20,6 +21,9 @@ const MessageDialog = lazy(() =>
 );
 const ConfirmDialog = lazy(() =>
   import("./dialog_views").then((views) => ({ default: views.ConfirmDialog })),
+);
+const FocusManagerKeeper = lazy(() =>
+  import("./dialog_views").then((views) => ({ default: views.FocusManagerKeeper })),
 );
 
 export interface ConfirmOptions {
@@ -135,6 +139,9 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
   ref.current ??= new DialogQueue();
   const queue = ref.current;
   const current = useSyncExternalStore(queue.subscribeView, () => queue.current);
+  // Mounted with the first dialog and never taken down.
+  const [keepFocusManager, setKeepFocusManager] = useState(false);
+  if (current !== undefined && !keepFocusManager) setKeepFocusManager(true);
   useEffect(() => {
     if (backButton === undefined || current === undefined) return;
     return backButton.onBack(() => {
@@ -148,6 +155,7 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
     <DialogsContext value={queue}>
       {children}
       <Suspense fallback={null}>
+        {keepFocusManager && <FocusManagerKeeper />}
         {current?.kind === "message" && (
           <MessageDialog
             key={current.id}

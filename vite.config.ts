@@ -36,7 +36,8 @@ function licenses(): Plugin {
 
 /**
  * The page's first script is small and imports start-up itself; preloading start-up's chunks from the page
- * fetches them alongside it instead of after it.
+ * fetches them alongside it instead of after it. The script and the preloads go after the page's own splash
+ * markup, so that the parser reaches the splash, and the browser paints it, before compiling start-up.
  */
 function preloadStartUp(): Plugin {
   return {
@@ -52,13 +53,17 @@ function preloadStartUp(): Plugin {
         );
         const startUp = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
         if (!startUp) throw new Error("The start-up chunk (src/main.tsx) is missing from the bundle");
-        return [startUp.fileName, ...startUp.imports]
+        const entry = /\s*<script type="module"[^>]*><\/script>/.exec(html);
+        if (!entry) throw new Error("The page's module script is missing from index.html");
+        const body = html.replace(entry[0], "").replace("</body>", `  ${entry[0].trim()}\n  </body>`);
+        const tags = [startUp.fileName, ...startUp.imports]
           .filter((file) => !html.includes(file))
           .map((file) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
-            injectTo: "head" as const,
+            injectTo: "body" as const,
           }));
+        return { html: body, tags };
       },
     },
   };

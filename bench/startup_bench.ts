@@ -148,6 +148,10 @@ const observeTaps = `(() => {
 /**
  * Event Timing's duration of each tap, from the input to the next frame, at 4x slow-down. Event Timing
  * reports nothing under 16 ms, so an unreported tap counts as 16: the figure is an upper bound.
+ *
+ * A tap is pressed and released as a finger does, 60 ms apart, after the pointer has come to rest on its
+ * target: pressed and released back to back, the press's own frame would wait for the release's work, and
+ * the pointer's arrival (hover styles, which a phone does not have) would be drawn in the tap's frame.
  */
 async function tapDurations(browser: Browser, tapper: Tapper): Promise<number[]> {
   const { page, cdp, close } = await tapper.open(browser);
@@ -156,7 +160,11 @@ async function tapDurations(browser: Browser, tapper: Tapper): Promise<number[]>
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     for (let tap = 0; tap < tapsPerSession; tap++) {
       const { x, y } = await tapper.target(cdp, tap);
-      await page.mouse.click(x, y);
+      await page.mouse.move(x, y);
+      await sleep(100);
+      await page.mouse.down();
+      await sleep(60);
+      await page.mouse.up();
       // Long enough for the scroll to the answered statement to end, even slowed down.
       await sleep(700);
     }
@@ -231,8 +239,38 @@ async function storedHistory(): Promise<string> {
   return (await preferences.get(HISTORY_KEY)) as string;
 }
 
-/** Live JS heap after a garbage collection, after 3 and after 60 trips from home to a stored result and back. */
-async function heapAfterRoundTrips(browser: Browser, appUrl: string): Promise<[number, number]> {
+interface HeapFigures {
+  /** What V8 reports in use after a garbage collection. */
+  readonly used: number;
+  /** The heap snapshot's objects without compiled code, which V8 adds as functions grow hot and can drop. */
+  readonly objects: number;
+}
+
+/** The self size of every node of a heap snapshot that is not compiled code. */
+async function heapObjects(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  let sum = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    if (typeNames[snapshot.nodes[node + type] as number] !== "code")
+      sum += snapshot.nodes[node + size] as number;
+  }
+  return sum;
+}
+
+/** The JS heap after a garbage collection, after 3 and after 60 trips from home to a stored result and back. */
+async function heapAfterRoundTrips(browser: Browser, appUrl: string): Promise<[HeapFigures, HeapFigures]> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -244,9 +282,10 @@ async function heapAfterRoundTrips(browser: Browser, appUrl: string): Promise<[n
     await page.reload();
     const cdp = await context.newCDPSession(page);
     const row = page.getByText(realisticResult().mbti.toUpperCase(), { exact: true }).first();
-    const heap = async () => {
+    const heap = async (): Promise<HeapFigures> => {
       await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      return { used, objects: await heapObjects(cdp) };
     };
     const trips = async (count: number) => {
       for (let i = 0; i < count; i++) {
@@ -360,7 +399,7 @@ export async function run(): Promise<BenchFigure[]> {
       // Interleaved: odd rounds run the steps in the opposite order.
       for (const step of round % 2 === 0 ? steps : steps.reverse()) await step();
     }
-    const heaps: [number, number][] = [];
+    const heaps: [HeapFigures, HeapFigures][] = [];
     for (let round = 0; round < rounds; round++) heaps.push(await heapAfterRoundTrips(browser, appUrl));
     const trace = await traceFirstFrame(browser, appUrl);
 
@@ -430,8 +469,14 @@ export async function run(): Promise<BenchFigure[]> {
       figure(
         "JS heap after 60 result round trips (baseline: after 3)",
         "bytes",
-        median(heaps.map(([, sixty]) => sixty)),
-        median(heaps.map(([three]) => three)),
+        median(heaps.map(([, sixty]) => sixty.used)),
+        median(heaps.map(([three]) => three.used)),
+      ),
+      figure(
+        "JS heap objects, compiled code left out, after 60 round trips (baseline: after 3)",
+        "bytes",
+        median(heaps.map(([, sixty]) => sixty.objects)),
+        median(heaps.map(([three]) => three.objects)),
       ),
     ];
   } finally {

@@ -50,6 +50,7 @@ describe("the built app boots in Chromium", () => {
         /not been configured for Linux/,
       );
       expect(await page.locator('[data-testid="app_screen"]').count()).toBe(0);
+      expect(await page.locator('[data-testid="still_splash"]').count()).toBe(0);
     } finally {
       await context.close();
     }

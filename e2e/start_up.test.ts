@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUnderTest, openApp, pageTitle, snapshot } from "./harness";
+import { appUnderTest, openApp, pageTitle, phone, snapshot } from "./harness";
 
 const app = appUnderTest();
 
@@ -34,7 +34,7 @@ describe("start-up in chunks", () => {
       expect(screens).toHaveLength(1);
       expect(screens[0]).toBeGreaterThanOrEqual(firstFrame);
       // The splash left sooner than the animation player is wanted, and no phone plugin was loaded.
-      expect(await requested(page, "lottie_light")).toEqual([]);
+      expect(await requested(page, "splash_player-")).toEqual([]);
       expect(await requested(page, "capacitor_services-")).toEqual([]);
       expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     } finally {
@@ -54,7 +54,7 @@ describe("start-up in chunks", () => {
       await page.locator('[data-testid="splash_still_frame"]').waitFor({ state: "detached" });
       expect(await box.locator("svg").count()).toBe(1);
       expect(await requested(page, "app_screens-")).toHaveLength(1);
-      expect(await requested(page, "lottie_light")).toHaveLength(1);
+      expect(await requested(page, "splash_player-")).toHaveLength(1);
       expect(await page.locator("header h1").count()).toBe(0);
       await snapshot(page, "splash-playing");
     } finally {
@@ -93,6 +93,35 @@ describe("start-up in chunks", () => {
       await context.close();
     }
   });
+
+  it.each(["en-US", "ar-EG"])(
+    "in %s the page's own markup draws the splash as the app's first render does",
+    async (locale) => {
+      const still = await app.browser.newContext({ viewport: phone, locale, javaScriptEnabled: false });
+      const { context, page } = await openApp(
+        app.browser,
+        app.server.url,
+        { splash_ad: "on", ad_fill: "never" },
+        locale,
+        // A stopped clock keeps the animation player away: the app's splash shows its still frame.
+        async (page) => {
+          await page.clock.install({ time: 0 });
+          await page.clock.pauseAt(1);
+        },
+      );
+      try {
+        const markupPage = await still.newPage();
+        await markupPage.goto(`${app.server.url}/?frame=off`);
+        await markupPage.getByRole("img", { name: "Velmora" }).waitFor();
+        const markup = await markupPage.screenshot();
+        await page.locator('[data-testid="splash_still_frame"]').waitFor();
+        expect(await page.locator('[data-testid="still_splash"]').count()).toBe(0);
+        expect(await differingShare(page, markup, await page.screenshot())).toBeLessThan(0.001);
+      } finally {
+        await Promise.all([context.close(), still.close()]);
+      }
+    },
+  );
 
   it("measures the screen again when the window changes size", async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { ad_fill: "fail" });

@@ -1,5 +1,6 @@
 // Draws the app icon and the launch screens of both phones from one piece of artwork: our three dots in a
-// white rounded box, as on the splash page. Writes the PNGs and the resource files that place them.
+// white rounded box, as on the splash page. Writes the PNGs and the resource files that place them, and the
+// browser tab's icon.
 // Run with: npx tsx scripts/make_app_icons.ts
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -89,6 +90,13 @@ export const artwork = {
     svg(
       size,
       `${gradient}<rect width="${size}" height="${size}" fill="url(#g)"/>${mark(size / 2, size / 2, (size * ICON_MARK) / 72, ICON_DOT, ICON_ORBIT)}`,
+    ),
+  /** The browser tab's icon; a PNG, since the page would draw an SVG one on its main thread at start-up. */
+  favicon: (size = 64) =>
+    svg(
+      size,
+      `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#C7B3F2"/><stop offset="1" stop-color="#5C2D91"/></linearGradient></defs>` +
+        `<g transform="scale(${n(size / 64)})"><rect width="64" height="64" rx="14" fill="url(#f)"/><path d="M32 12l5 15 15 5-15 5-5 15-5-15-15-5 15-5z" fill="#fff"/></g>`,
     ),
   /** The splash page's box at its own size (128 units), with the animation's dots where it starts. */
   splashBox: (size = BOX) => svg(size, mark(size / 2, size / 2, size, 18 / BOX, 26 / BOX)),
@@ -250,6 +258,7 @@ export function outputs(): Map<string, Buffer | string> {
       encodePng(artwork.splashIcon(288 * scale)),
     );
   }
+  files.set("public/favicon.png", encodePng(artwork.favicon(64)));
   files.set(`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`, adaptiveIcon);
   files.set(`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher_round.xml`, adaptiveIcon);
   files.set(`${ANDROID_RES}/drawable/splash.xml`, splashDrawable);

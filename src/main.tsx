@@ -26,7 +26,8 @@ async function main(): Promise<void> {
       root.render(screen(<LocalizationErrorView error={error} />));
       return;
     }
-    // An unsupported platform: start-up stops here and no screen is shown.
+    // An unsupported platform: start-up stops here and no screen is shown, not even the page's splash.
+    document.getElementById("root")?.replaceChildren();
     document.body.dataset.startupError = error instanceof Error ? error.message : String(error);
     throw error;
   }

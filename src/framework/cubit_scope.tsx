@@ -30,42 +30,42 @@ export function provide<C extends Cubit<object>>(
 }
 
 class Scope {
-  readonly #parent: Scope | null;
-  readonly #providers = new Map<CubitClass<Cubit<object>>, CubitProvider>();
-  readonly #made = new Map<CubitClass<Cubit<object>>, Cubit<object>>();
-  #closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly parent: Scope | null;
+  private readonly providers = new Map<CubitClass<Cubit<object>>, CubitProvider>();
+  private readonly made = new Map<CubitClass<Cubit<object>>, Cubit<object>>();
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(parent: Scope | null, providers: readonly CubitProvider[]) {
-    this.#parent = parent;
+    this.parent = parent;
     for (const provider of providers) {
-      if (this.#providers.has(provider.type)) {
+      if (this.providers.has(provider.type)) {
         throw new Error(`CubitScope provides ${provider.type.name} more than once`);
       }
-      this.#providers.set(provider.type, provider);
+      this.providers.set(provider.type, provider);
     }
   }
 
   find<C extends Cubit<object>>(type: CubitClass<C>): C | undefined {
-    const provider = this.#providers.get(type);
-    if (provider === undefined) return this.#parent?.find(type);
-    let cubit = this.#made.get(type);
+    const provider = this.providers.get(type);
+    if (provider === undefined) return this.parent?.find(type);
+    let cubit = this.made.get(type);
     if (cubit === undefined) {
       cubit = provider.create();
-      this.#made.set(type, cubit);
+      this.made.set(type, cubit);
       provider.start?.(cubit);
     }
     return cubit as C;
   }
 
   mounted(): void {
-    clearTimeout(this.#closeTimer);
-    this.#closeTimer = undefined;
+    clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
   }
 
   // Deferred so that a development re-mount, which follows at once, keeps the controllers alive.
   unmounted(): void {
-    this.#closeTimer = setTimeout(() => {
-      for (const cubit of this.#made.values()) void cubit.close();
+    this.closeTimer = setTimeout(() => {
+      for (const cubit of this.made.values()) void cubit.close();
     }, 0);
   }
 }
@@ -118,45 +118,45 @@ export function useCubitState<S extends object>(cubit: Cubit<S>): S {
  */
 class SignalListening<G> {
   readonly source: Stream<G>;
-  readonly #deliver: (signal: G) => void;
-  #subscription: Subscription | null;
-  #phase: "drawing" | "mounted" | "unmounted" = "drawing";
-  #held: G[] = [];
-  #cancelTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deliver: (signal: G) => void;
+  private subscription: Subscription | null;
+  private phase: "drawing" | "mounted" | "unmounted" = "drawing";
+  private held: G[] = [];
+  private cancelTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(source: Stream<G>, deliver: (signal: G) => void) {
     this.source = source;
-    this.#deliver = deliver;
-    this.#subscription = this.#subscribe();
+    this.deliver = deliver;
+    this.subscription = this.subscribe();
   }
 
-  #subscribe(): Subscription {
+  private subscribe(): Subscription {
     return this.source.listen((signal) => {
-      if (this.#phase === "mounted") this.#deliver(signal);
-      else if (this.#phase === "drawing") this.#held.push(signal);
+      if (this.phase === "mounted") this.deliver(signal);
+      else if (this.phase === "drawing") this.held.push(signal);
     });
   }
 
   mounted(): void {
-    clearTimeout(this.#cancelTimer);
-    this.#subscription ??= this.#subscribe();
-    this.#phase = "mounted";
-    const held = this.#held;
-    this.#held = [];
-    for (const signal of held) this.#deliver(signal);
+    clearTimeout(this.cancelTimer);
+    this.subscription ??= this.subscribe();
+    this.phase = "mounted";
+    const held = this.held;
+    this.held = [];
+    for (const signal of held) this.deliver(signal);
   }
 
   // Cancelling later keeps a delivery already under way for a development re-mount; the phase
   // check stops it reaching a view that is really gone.
   unmounted(): void {
-    this.#phase = "unmounted";
-    this.#held = [];
-    this.#cancelTimer = setTimeout(() => this.cancel(), 0);
+    this.phase = "unmounted";
+    this.held = [];
+    this.cancelTimer = setTimeout(() => this.cancel(), 0);
   }
 
   cancel(): void {
-    this.#subscription?.cancel();
-    this.#subscription = null;
+    this.subscription?.cancel();
+    this.subscription = null;
   }
 }
 

@@ -5,10 +5,21 @@ import {
   DialogBody,
   DialogContent,
   DialogSurface,
+  useModalAttributes,
 } from "@fluentui/react-components";
 import type { ReactNode } from "react";
 import type { ConfirmOptions } from "./dialogs";
 import { useHitAreaStyles } from "./hit_area";
+
+/**
+ * Keeps the toolkit's focus manager for the rest of the run, from the first dialog on. Taken down when the
+ * only dialog using it closes, the manager would stop before giving the rest of the page back to assistive
+ * technology, and leave it aria-hidden.
+ */
+export function FocusManagerKeeper(): null {
+  useModalAttributes();
+  return null;
+}
 
 export function MessageDialog(props: { text: string; confirmLabel: string; onClose: () => void }): ReactNode {
   const { hitArea } = useHitAreaStyles();

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { BackButtonService } from "../platform/back_button/back_button_service";
@@ -20,6 +21,9 @@ const MessageDialog = lazy(() =>
 );
 const ConfirmDialog = lazy(() =>
   import("./dialog_views").then((views) => ({ default: views.ConfirmDialog })),
+);
+const FocusManagerKeeper = lazy(() =>
+  import("./dialog_views").then((views) => ({ default: views.FocusManagerKeeper })),
 );
 
 export interface ConfirmOptions {
@@ -49,43 +53,43 @@ type Request =
 
 /** Shows one request at a time, in the order they were made. */
 class DialogQueue implements Dialogs {
-  #queue: Request[] = [];
-  #nextId = 0;
-  readonly #openListeners = new Set<(open: boolean) => void>();
-  readonly #viewListeners = new Set<() => void>();
+  private queue: Request[] = [];
+  private nextId = 0;
+  private readonly openListeners = new Set<(open: boolean) => void>();
+  private readonly viewListeners = new Set<() => void>();
 
   get current(): Request | undefined {
-    return this.#queue[0];
+    return this.queue[0];
   }
 
   get isOpen(): boolean {
-    return this.#queue.length > 0;
+    return this.queue.length > 0;
   }
 
   message(text: string): Promise<void> {
     return new Promise((resolve) => {
-      const request: Request = { id: this.#nextId++, kind: "message", text, answer: () => resolve() };
-      this.#enqueue(request);
+      const request: Request = { id: this.nextId++, kind: "message", text, answer: () => resolve() };
+      this.enqueue(request);
     });
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
     return new Promise((resolve) => {
-      const request: Request = { id: this.#nextId++, kind: "confirm", options, answer: resolve };
-      this.#enqueue(request);
+      const request: Request = { id: this.nextId++, kind: "confirm", options, answer: resolve };
+      this.enqueue(request);
     });
   }
 
   onOpenChange(listener: (open: boolean) => void): Subscription {
     // Wrapped so that the same function added twice still cancels one at a time.
     const entry = (open: boolean) => listener(open);
-    this.#openListeners.add(entry);
-    return { cancel: () => this.#openListeners.delete(entry) };
+    this.openListeners.add(entry);
+    return { cancel: () => this.openListeners.delete(entry) };
   }
 
   subscribeView = (onChange: () => void): (() => void) => {
-    this.#viewListeners.add(onChange);
-    return () => this.#viewListeners.delete(onChange);
+    this.viewListeners.add(onChange);
+    return () => this.viewListeners.delete(onChange);
   };
 
   /** Closes the request on show as its cancel or only button would. */
@@ -95,22 +99,22 @@ class DialogQueue implements Dialogs {
 
   /** Closes the request on show; a second answer to it (a click racing an Escape) is ignored. */
   close(request: Request, finish: () => void): void {
-    if (this.#queue[0] !== request) return;
-    this.#queue = this.#queue.slice(1);
+    if (this.queue[0] !== request) return;
+    this.queue = this.queue.slice(1);
     finish();
-    this.#changed(this.#queue.length === 0);
+    this.changed(this.queue.length === 0);
   }
 
-  #enqueue(request: Request): void {
-    this.#queue = [...this.#queue, request];
-    this.#changed(this.#queue.length === 1);
+  private enqueue(request: Request): void {
+    this.queue = [...this.queue, request];
+    this.changed(this.queue.length === 1);
   }
 
-  #changed(openChanged: boolean): void {
-    for (const listener of [...this.#viewListeners]) listener();
+  private changed(openChanged: boolean): void {
+    for (const listener of [...this.viewListeners]) listener();
     if (!openChanged) return;
     const open = this.isOpen;
-    for (const listener of [...this.#openListeners]) listener(open);
+    for (const listener of [...this.openListeners]) listener(open);
   }
 }
 
@@ -135,6 +139,9 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
   ref.current ??= new DialogQueue();
   const queue = ref.current;
   const current = useSyncExternalStore(queue.subscribeView, () => queue.current);
+  // Mounted with the first dialog and never taken down.
+  const [keepFocusManager, setKeepFocusManager] = useState(false);
+  if (current !== undefined && !keepFocusManager) setKeepFocusManager(true);
   useEffect(() => {
     if (backButton === undefined || current === undefined) return;
     return backButton.onBack(() => {
@@ -148,6 +155,7 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
     <DialogsContext value={queue}>
       {children}
       <Suspense fallback={null}>
+        {keepFocusManager && <FocusManagerKeeper />}
         {current?.kind === "message" && (
           <MessageDialog
             key={current.id}

@@ -3,13 +3,13 @@ import type { Repository } from "../model/repository/repository";
 
 /** Makes the one Repository of the run on its first demand and keeps it, whatever rebuilds the root. */
 export class RepositoryHolder {
-  #repository: Repository | undefined;
+  private instance: Repository | undefined;
 
   constructor(private readonly make: () => Repository) {}
 
   get repository(): Repository {
-    this.#repository ??= this.make();
-    return this.#repository;
+    this.instance ??= this.make();
+    return this.instance;
   }
 }
 

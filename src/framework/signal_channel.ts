@@ -7,20 +7,20 @@ export interface Sink<T> {
 
 /** One-shot events for a view: broadcast, never replayed, delivered after the sending step, never closed. */
 export class SignalChannel<T> {
-  readonly #broadcaster = new Broadcaster<T>();
-  readonly sink: Sink<T> = { add: (value) => this.#broadcaster.add(value) };
-  readonly signal: Stream<T> = { listen: (listener) => this.#broadcaster.listen(listener) };
+  private readonly broadcaster = new Broadcaster<T>();
+  readonly sink: Sink<T> = { add: (value) => this.broadcaster.add(value) };
+  readonly signal: Stream<T> = { listen: (listener) => this.broadcaster.listen(listener) };
 }
 
 /** A controller that also sends signals; only the controller itself may send. */
 export abstract class SignalCubit<S extends object, G> extends Cubit<S> {
-  readonly #channel = new SignalChannel<G>();
+  private readonly channel = new SignalChannel<G>();
 
   get signal(): Stream<G> {
-    return this.#channel.signal;
+    return this.channel.signal;
   }
 
   protected get sink(): Sink<G> {
-    return this.#channel.sink;
+    return this.channel.sink;
   }
 }

@@ -19,28 +19,28 @@ interface Entry<T> {
  * a microtask, so it never happens inside the adding call, and microtasks keep the order of adding.
  */
 export class Broadcaster<T> implements Stream<T> {
-  #entries = new Set<Entry<T>>();
-  #closed = false;
+  private entries = new Set<Entry<T>>();
+  private closed = false;
 
   get isClosed(): boolean {
-    return this.#closed;
+    return this.closed;
   }
 
   listen(listener: (value: T) => void): Subscription {
-    if (this.#closed) return { cancel() {} };
+    if (this.closed) return { cancel() {} };
     const entry: Entry<T> = { listener, active: true };
-    this.#entries.add(entry);
+    this.entries.add(entry);
     return {
       cancel: () => {
         entry.active = false;
-        this.#entries.delete(entry);
+        this.entries.delete(entry);
       },
     };
   }
 
   add(value: T): void {
-    if (this.#closed) throw new Error("Cannot add a value to a closed broadcast");
-    const targets = [...this.#entries];
+    if (this.closed) throw new Error("Cannot add a value to a closed broadcast");
+    const targets = [...this.entries];
     if (targets.length === 0) return;
     queueMicrotask(() => {
       for (const entry of targets) {
@@ -59,12 +59,12 @@ export class Broadcaster<T> implements Stream<T> {
 
   /** Accepts nothing more; resolves once every value added before has been delivered. */
   close(): Promise<void> {
-    this.#closed = true;
+    this.closed = true;
     return new Promise((resolve) => {
       // Queued after every pending delivery, so those still run first.
       queueMicrotask(() => {
-        for (const entry of this.#entries) entry.active = false;
-        this.#entries.clear();
+        for (const entry of this.entries) entry.active = false;
+        this.entries.clear();
         resolve();
       });
     });

@@ -6,16 +6,13 @@ import { BrowserDeviceService } from "./device/browser_device_service";
 import type { DeviceService } from "./device/device_service";
 import { BrowserFirebaseService } from "./firebase/browser_firebase_service";
 import type { FirebaseService } from "./firebase/firebase_service";
-import { BrowserMailService } from "./mail/browser_mail_service";
 import type { MailService } from "./mail/mail_service";
 import { isNativeShell } from "./native_shell";
-import { BrowserPackageInfoService } from "./package_info/browser_package_info_service";
 import type { PackageInfoService } from "./package_info/package_info_service";
 import { BrowserPreferencesService } from "./preferences/browser_preferences_service";
 import type { PreferencesService } from "./preferences/preferences_service";
 import { BrowserRemoteConfigService } from "./remote_config/browser_remote_config_service";
 import type { RemoteConfigService } from "./remote_config/remote_config_service";
-import { BrowserReviewService } from "./review/browser_review_service";
 import type { ReviewService } from "./review/review_service";
 import { SeededPreferencesService } from "./seeded_preferences_service";
 import { createSimulator, type Simulator } from "./simulator";
@@ -56,6 +53,13 @@ export function createServices(): Promise<Services> {
 export function createBrowserServices(settings: SimulatorSettings): Services {
   const simulator = createSimulator(settings);
   globalThis.velmoraSimulator = simulator;
+  const review = () =>
+    import("./review/browser_review_service").then((m) => new m.BrowserReviewService(simulator));
+  const mail = () => import("./mail/browser_mail_service").then((m) => new m.BrowserMailService(simulator));
+  const packageInfo = () =>
+    import("./package_info/browser_package_info_service").then(
+      (m) => new m.BrowserPackageInfoService(settings),
+    );
   const stored = new BrowserPreferencesService(localStorage, () => simulator.storageFails);
   return {
     device: new BrowserDeviceService(settings),
@@ -64,9 +68,13 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     firebase: new BrowserFirebaseService(),
     remoteConfig: new BrowserRemoteConfigService(settings),
     ads: new BrowserAdsService(simulator),
-    review: new BrowserReviewService(simulator),
-    mail: new BrowserMailService(simulator),
-    packageInfo: new BrowserPackageInfoService(settings),
+    // Services the first screens never use load when first asked.
+    review: {
+      isAvailable: () => review().then((service) => service.isAvailable()),
+      requestReview: () => review().then((service) => service.requestReview()),
+    },
+    mail: { compose: (message) => mail().then((service) => service.compose(message)) },
+    packageInfo: { version: () => packageInfo().then((service) => service.version()) },
     backButton: new BrowserBackButtonService(),
   };
 }

@@ -1,9 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  describeSimulatorSettings,
-  parseSimulatorSettings,
-  type SimulatorSettings,
-} from "./simulator_settings";
+import { describeSimulatorSettings } from "./simulator_setting_texts";
+import { parseSimulatorSettings, type SimulatorSettings } from "./simulator_settings";
 
 const defaults: SimulatorSettings = {
   os: "android",

@@ -42,9 +42,6 @@ export const defaultFrameInsets: Insets = Object.freeze({ top: 47, right: 0, bot
 interface SettingDefinition<K extends keyof SimulatorSettings> {
   readonly key: K;
   readonly name: string;
-  readonly values: string;
-  readonly defaultText: string;
-  readonly meaning: string;
   readonly fallback: SimulatorSettings[K];
   /** The value for a raw parameter, or undefined when the text is not one the setting knows. */
   readonly parse: (raw: string) => SimulatorSettings[K] | undefined;
@@ -94,142 +91,45 @@ function insets(raw: string): Insets | undefined {
   return Object.freeze({ top, right, bottom, left });
 }
 
-const platforms: readonly PlatformName[] = ["android", "ios", "linux", "macos", "windows", "fuchsia", "web"];
+export const platforms: readonly PlatformName[] = [
+  "android",
+  "ios",
+  "linux",
+  "macos",
+  "windows",
+  "fuchsia",
+  "web",
+];
 
 type AnySettingDefinition = { [K in keyof SimulatorSettings]: SettingDefinition<K> }[keyof SimulatorSettings];
 
-// One row per setting; the parser and the README's table both come from it.
-const definitions: readonly AnySettingDefinition[] = [
-  row({
-    key: "os",
-    name: "os",
-    values: platforms.join(" | "),
-    defaultText: "android",
-    meaning: "the platform the app finds itself on; any but android and ios stops the start-up",
-    fallback: "android",
-    parse: choice(platforms),
-  }),
-  row({
-    key: "lang",
-    name: "lang",
-    values: "a language tag (ko-KR, zh-Hant-TW, in)",
-    defaultText: "the browser's first language",
-    meaning: "the device language",
-    fallback: null,
-    parse: languageTag,
-  }),
-  row({
-    key: "locale",
-    name: "locale",
-    values: "a language tag",
-    defaultText: "none",
-    meaning: 'the language found under the saved "locale" preference at start-up',
-    fallback: null,
-    parse: languageTag,
-  }),
-  row({
-    key: "splashAd",
-    name: "splash_ad",
-    values: "on | off",
-    defaultText: "off",
-    meaning: "the remote switch of the opening advertisement, under both platforms' keys",
-    fallback: false,
-    parse: onOff,
-  }),
+// One row per setting, read by the parser; what each means, for the README, is in simulator_setting_texts.ts,
+// which the page never loads.
+export const settingDefinitions: readonly AnySettingDefinition[] = [
+  row({ key: "os", name: "os", fallback: "android", parse: choice(platforms) }),
+  row({ key: "lang", name: "lang", fallback: null, parse: languageTag }),
+  row({ key: "locale", name: "locale", fallback: null, parse: languageTag }),
+  row({ key: "splashAd", name: "splash_ad", fallback: false, parse: onOff }),
   row({
     key: "remoteConfig",
     name: "remote_config",
-    values: "ok | fail | offline",
-    defaultText: "ok",
-    meaning:
-      "fail: applying the remote config's settings fails; offline: fetching fails and the defaults answer",
     fallback: "ok",
     parse: choice<RemoteConfigMode>(["ok", "fail", "offline"]),
   }),
   row({
     key: "adFill",
     name: "ad_fill",
-    values: "fill | fail | never | unready | stuck",
-    defaultText: "fill",
-    meaning:
-      "interstitials load and show; fail to load; neither load nor fail; load but answer not loaded; load but never open",
     fallback: "fill",
     parse: choice<AdFill>(["fill", "fail", "never", "unready", "stuck"]),
   }),
-  row({
-    key: "mail",
-    name: "mail",
-    values: "ok | fail",
-    defaultText: "ok",
-    meaning: "ok: the mail composer opens a mailto: address; fail: it reports a failure",
-    fallback: "ok",
-    parse: choice<Outcome>(["ok", "fail"]),
-  }),
-  row({
-    key: "version",
-    name: "version",
-    values: "ok | fail",
-    defaultText: "ok",
-    meaning: "fail: the package information cannot be read",
-    fallback: "ok",
-    parse: choice<Outcome>(["ok", "fail"]),
-  }),
-  row({
-    key: "review",
-    name: "review",
-    values: "on | off",
-    defaultText: "off",
-    meaning: "whether the in-app review prompt is available (on: requests are only counted)",
-    fallback: false,
-    parse: onOff,
-  }),
-  row({
-    key: "storage",
-    name: "storage",
-    values: "ok | fail",
-    defaultText: "ok",
-    meaning:
-      "fail: the device store refuses every save and removal, as a full store does; reading still works",
-    fallback: "ok",
-    parse: choice<Outcome>(["ok", "fail"]),
-  }),
-  row({
-    key: "frame",
-    name: "frame",
-    values: "auto | on | off",
-    defaultText: "auto",
-    meaning:
-      "auto: a phone frame in a window wider than the phone; on: always; off: the app fills the window",
-    fallback: "auto",
-    parse: choice<FrameMode>(["auto", "on", "off"]),
-  }),
-  row({
-    key: "width",
-    name: "w",
-    values: "240 to 2000",
-    defaultText: "390",
-    meaning: "the framed phone's width in logical pixels",
-    fallback: 390,
-    parse: wholeNumber(240, 2000),
-  }),
-  row({
-    key: "height",
-    name: "h",
-    values: "320 to 3000",
-    defaultText: "844",
-    meaning: "the framed phone's height in logical pixels",
-    fallback: 844,
-    parse: wholeNumber(320, 3000),
-  }),
-  row({
-    key: "insets",
-    name: "insets",
-    values: "top,right,bottom,left (0 to 200 each)",
-    defaultText: "47,0,34,0 in the frame, the browser's own otherwise",
-    meaning: "the simulated safe-area insets in logical pixels",
-    fallback: null,
-    parse: insets,
-  }),
+  row({ key: "mail", name: "mail", fallback: "ok", parse: choice<Outcome>(["ok", "fail"]) }),
+  row({ key: "version", name: "version", fallback: "ok", parse: choice<Outcome>(["ok", "fail"]) }),
+  row({ key: "review", name: "review", fallback: false, parse: onOff }),
+  row({ key: "storage", name: "storage", fallback: "ok", parse: choice<Outcome>(["ok", "fail"]) }),
+  row({ key: "frame", name: "frame", fallback: "auto", parse: choice<FrameMode>(["auto", "on", "off"]) }),
+  row({ key: "width", name: "w", fallback: 390, parse: wholeNumber(240, 2000) }),
+  row({ key: "height", name: "h", fallback: 844, parse: wholeNumber(320, 3000) }),
+  row({ key: "insets", name: "insets", fallback: null, parse: insets }),
 ];
 
 function row<K extends keyof SimulatorSettings>(definition: SettingDefinition<K>): SettingDefinition<K> {
@@ -240,7 +140,7 @@ function row<K extends keyof SimulatorSettings>(definition: SettingDefinition<K>
 export function parseSimulatorSettings(search: string): SimulatorSettings {
   const params = new URLSearchParams(search);
   const settings: Record<string, unknown> = {};
-  for (const row of definitions) {
+  for (const row of settingDefinitions) {
     const raw = params.get(row.name)?.trim();
     const parsed = raw === undefined ? undefined : row.parse(raw);
     settings[row.key] = parsed === undefined ? row.fallback : parsed;
@@ -252,23 +152,6 @@ export function parseSimulatorSettings(search: string): SimulatorSettings {
     return Object.freeze({ ...result, insets: null });
   }
   return Object.freeze(result);
-}
-
-export interface SimulatorSettingDescription {
-  readonly name: string;
-  readonly values: string;
-  readonly default: string;
-  readonly meaning: string;
-}
-
-/** One row per setting, for the README. */
-export function describeSimulatorSettings(): readonly SimulatorSettingDescription[] {
-  return definitions.map((row) => ({
-    name: row.name,
-    values: row.values,
-    default: row.defaultText,
-    meaning: row.meaning,
-  }));
 }
 
 let current: SimulatorSettings | undefined;

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createSimulator } from "../simulator";
 import { type AdFill, parseSimulatorSettings } from "../simulator_settings";
 import type { InterstitialEvent } from "./ads_service";
-import { BrowserAdsService, simulatedLoadMs } from "./browser_ads_service";
+import { BrowserAdsService } from "./browser_ads_service";
+import { simulatedLoadMs } from "./browser_interstitial";
 
 function setUp(fill: AdFill) {
   const ads = new BrowserAdsService(createSimulator(parseSimulatorSettings(`?ad_fill=${fill}`)));

@@ -13,12 +13,12 @@ function refusal(): DOMException {
  * goes to the Storage itself, so another tab's saves are seen. `refuseWrites` plays a full store.
  */
 export class BrowserPreferencesService implements PreferencesService {
-  readonly #storage: Storage;
-  readonly #refuseWrites: () => boolean;
+  private readonly storage: Storage;
+  private readonly refuseWrites: () => boolean;
 
   constructor(storage: Storage = window.localStorage, refuseWrites: () => boolean = () => false) {
-    this.#storage = storage;
-    this.#refuseWrites = refuseWrites;
+    this.storage = storage;
+    this.refuseWrites = refuseWrites;
   }
 
   async get(key: string): Promise<string | null> {
@@ -27,17 +27,17 @@ export class BrowserPreferencesService implements PreferencesService {
 
   /** The stored text at once, for start-up work that cannot wait for a promise. */
   peek(key: string): string | null {
-    return this.#storage.getItem(KEY_PREFIX + key);
+    return this.storage.getItem(KEY_PREFIX + key);
   }
 
   // A full store throws (QuotaExceededError); being async, that becomes the rejection of the save.
   async set(key: string, value: string): Promise<void> {
-    if (this.#refuseWrites()) throw refusal();
-    this.#storage.setItem(KEY_PREFIX + key, value);
+    if (this.refuseWrites()) throw refusal();
+    this.storage.setItem(KEY_PREFIX + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    if (this.#refuseWrites()) throw refusal();
-    this.#storage.removeItem(KEY_PREFIX + key);
+    if (this.refuseWrites()) throw refusal();
+    this.storage.removeItem(KEY_PREFIX + key);
   }
 }

@@ -1,11 +1,4 @@
-import {
-  Hamburger,
-  NavDrawer,
-  NavDrawerBody,
-  NavDrawerHeader,
-  NavItem,
-  useModalAttributes,
-} from "@fluentui/react-components";
+import { Hamburger, NavDrawer, NavDrawerBody, NavDrawerHeader, NavItem } from "@fluentui/react-components";
 import { Home24Regular, People24Regular, Settings24Regular } from "@fluentui/react-icons";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
@@ -46,9 +39,6 @@ export function HomeTabBarView() {
   const { translate, language } = useLocalization();
   const menuLabel = platformTexts(language).menu;
   const [paneOpen, setPaneOpen] = useState(false);
-  // The toolkit's modal machinery is set up here, with the tab bar, before any dialog can open: set up by a
-  // first dialog itself, it leaves the rest of the page hidden from assistive technology after that dialog.
-  useModalAttributes();
   useBackCloses(paneOpen, () => setPaneOpen(false));
   useBannerCover(paneOpen);
   // The pane is made when first opened (closed, then opened on the next frame so it slides in), then kept.

@@ -19,28 +19,28 @@ export function splashSwitchKey(platform: PlatformName): string {
 
 /** Asks the remote switch whether to show the opening advertisement, then says what to do next. */
 export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
-  readonly #remoteConfig: RemoteConfigService;
-  readonly #platform: PlatformName;
+  private readonly remoteConfig: RemoteConfigService;
+  private readonly platform: PlatformName;
 
   constructor(remoteConfig: RemoteConfigService, platform: PlatformName) {
     super(new SplashState());
-    this.#remoteConfig = remoteConfig;
-    this.#platform = platform;
+    this.remoteConfig = remoteConfig;
+    this.platform = platform;
   }
 
   /** Always ends with a signal: a user must never be left on the splash screen. */
   async load(): Promise<void> {
-    const key = splashSwitchKey(this.#platform);
+    const key = splashSwitchKey(this.platform);
     let switchedOn = false;
     try {
-      await this.#remoteConfig.setSettings(splashRemoteConfigSettings);
+      await this.remoteConfig.setSettings(splashRemoteConfigSettings);
       try {
-        await this.#remoteConfig.setDefaults({ [key]: false });
-        await this.#remoteConfig.fetchAndActivate();
+        await this.remoteConfig.setDefaults({ [key]: false });
+        await this.remoteConfig.fetchAndActivate();
       } catch {
         // Offline or timed out: the value read below is the default, or what an earlier run activated.
       }
-      switchedOn = (await this.#remoteConfig.getBoolean(key)) === true;
+      switchedOn = (await this.remoteConfig.getBoolean(key)) === true;
     } catch {
       switchedOn = false;
     }

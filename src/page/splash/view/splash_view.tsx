@@ -185,17 +185,13 @@ function LoadingAnimation({ label }: { label: string }) {
     let live = true;
     let animation: AnimationItem | null = null;
     const timer = setTimeout(() => {
-      void Promise.all([import("lottie-web/build/player/lottie_light"), loadAnimationData()])
-        .then(([{ default: lottie }, animationData]) => {
-          if (!live) return;
-          animation = lottie.loadAnimation({
-            container,
-            renderer: "svg",
-            loop: true,
-            autoplay: true,
-            animationData,
-          });
-          animation.addEventListener("DOMLoaded", () => live && setPlaying(true));
+      void Promise.all([import("./splash_player"), fetch(splashAnimationPath)])
+        .then(([{ playAnimation }, file]) =>
+          live ? playAnimation(container, file, () => live && setPlaying(true)) : null,
+        )
+        .then((played) => {
+          if (live) animation = played;
+          else played?.destroy();
         })
         .catch(() => {
           // The still first frame is an acceptable splash.
@@ -224,14 +220,4 @@ function LoadingAnimation({ label }: { label: string }) {
       <div ref={host} style={{ position: "absolute", inset: 0 }} />
     </div>
   );
-}
-
-async function loadAnimationData(): Promise<object> {
-  const response = await fetch(splashAnimationPath);
-  if (!response.ok) throw new Error(`${splashAnimationPath}: ${response.status}`);
-  const data: unknown = await response.json();
-  if (typeof data !== "object" || data === null || Array.isArray(data)) {
-    throw new Error(`${splashAnimationPath} does not hold an animation`);
-  }
-  return data;
 }

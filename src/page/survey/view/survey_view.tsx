@@ -1,7 +1,7 @@
 import { Button, makeStyles } from "@fluentui/react-components";
 import { Dismiss24Regular } from "@fluentui/react-icons";
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, memo, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useId, useMemo, useRef, useState } from "react";
 import { resultInterstitialID } from "../../../constants";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
@@ -224,19 +224,30 @@ export function SurveyView() {
     return anchor;
   }
 
-  return (
-    <div style={pageStyle}>
+  // The same elements from one answer to the next, so that an answer redraws neither the header nor the
+  // banner strip.
+  const closeLabel = platform.close;
+  const header = useMemo(
+    () => (
       <PageHeader
         title={translate("survey_nav_title")}
         commands={[
           {
             icon: <Dismiss24Regular />,
-            label: platform.close,
+            label: closeLabel,
             testId: "survey_close",
             onClick: () => navigator.pop(),
           },
         ]}
       />
+    ),
+    [translate, closeLabel, navigator],
+  );
+  const bannerStrip = useMemo(() => <BannerStrip covered={busy} />, [busy]);
+
+  return (
+    <div style={pageStyle}>
+      {header}
       <main className={styles.content}>
         <BusyArea busy={busy} label={platform.loading} className={styles.content} strokeWidth={4.5}>
           <div
@@ -286,7 +297,7 @@ export function SurveyView() {
           <span id={`${idPrefix}-progress`} hidden>
             {progressText(state, translate)}
           </span>
-          <BannerStrip covered={busy} />
+          {bannerStrip}
         </BusyArea>
       </main>
     </div>

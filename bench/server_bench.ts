@@ -38,28 +38,41 @@ interface Endpoint {
 const here = fileURLToPath(import.meta.url);
 const root = resolve(here, "..", "..");
 
-/** The production bundle as `npm start` runs it, with its access log on, read and thrown away. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, "127.0.0.1", done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+/**
+ * The production bundle as `npm start` runs it, with its access log on. The log goes to /dev/null, as it
+ * would go to a collector: read here, it would take time from the client that drives the load.
+ */
 async function startOurs(): Promise<Endpoint> {
   const bundle = await buildServerBundle();
+  const url = `http://127.0.0.1:${await freePort()}`;
   const child = spawn(process.execPath, [bundle], {
     cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1" },
-    stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, PORT: new URL(url).port, HOST: "127.0.0.1" },
+    stdio: ["ignore", "ignore", "inherit"],
   });
-  return new Promise((done, fail) => {
-    let seen = "";
-    let started = false;
-    child.once("exit", (code) => fail(new Error(`our server exited with ${code}`)));
-    child.stdout!.on("data", (chunk: Buffer) => {
-      if (started) return;
-      seen += chunk.toString();
-      const url = /http:\/\/127\.0\.0\.1:\d+/.exec(seen)?.[0];
-      if (url === undefined) return;
-      started = true;
-      child.removeAllListeners("exit");
-      done({ url, stop: () => child.kill("SIGTERM") });
-    });
+  let exited: number | null | undefined;
+  child.once("exit", (code) => {
+    exited = code;
   });
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    if (exited !== undefined) throw new Error(`our server exited with ${exited}`);
+    const healthy = await fetch(`${url}/api/health`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (healthy) return { url, stop: () => child.kill("SIGTERM") };
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  child.kill();
+  throw new Error("our server did not answer within 10 s");
 }
 
 function startFloor(replies: Record<string, string>): Promise<Endpoint> {

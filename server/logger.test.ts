@@ -1,5 +1,6 @@
+import pino from "pino";
 import { describe, expect, test } from "vitest";
-import { BatchedOutput, type Output } from "./logger";
+import { accessLineMaker, BatchedOutput, type Output } from "./logger";
 
 function recorder() {
   const writes: Buffer[] = [];
@@ -43,5 +44,31 @@ describe("batched log output", () => {
     batch.write("later\n");
     batch.flush(() => {});
     expect(held.map((bytes) => bytes.toString())).toEqual(["first\n", "later\n"]);
+  });
+});
+
+describe("access lines", () => {
+  test("read as pino writes the same fields, whatever the path holds", () => {
+    const lines: string[] = [];
+    const logger = pino(
+      { level: "info", base: { pid: 4321, hostname: 'box "7"' } },
+      {
+        write: (line: string) => void lines.push(line),
+      },
+    );
+    const accessLine = accessLineMaker({ pid: 4321, hostname: 'box "7"' });
+    for (const entry of [
+      { method: "GET", path: "/api/v2/mbtiIntro", status: 200, ms: 0.3 },
+      { method: "POST", path: '/a"b\\c\u2028\ud800', status: 400, ms: 12 },
+    ]) {
+      logger.info(entry, "request");
+      const ours = accessLine(entry);
+      expect(ours.endsWith("\n")).toBe(true);
+      const theirs = JSON.parse(lines.at(-1)!);
+      const made = JSON.parse(ours);
+      expect(Object.keys(made)).toEqual(Object.keys(theirs));
+      expect({ ...made, time: 0 }).toEqual({ ...theirs, time: 0 });
+      expect(Math.abs(made.time - theirs.time)).toBeLessThan(1000);
+    }
   });
 });

@@ -1,5 +1,6 @@
+import { hostname } from "node:os";
 import pino from "pino";
-import type { AccessLog } from "./access_log";
+import type { AccessEntry, AccessLog } from "./access_log";
 import type { LogLevel } from "./settings";
 
 export interface ServerLogger {
@@ -67,15 +68,28 @@ export class BatchedOutput {
   };
 }
 
+/**
+ * Makes access lines in the shape pino gives the same fields at the info level. They are made here:
+ * pino's general serializer cost the result route about a twentieth of its throughput.
+ */
+export function accessLineMaker(bindings: { pid: number; hostname: string }): (entry: AccessEntry) => string {
+  const head = `{"level":${pino.levels.values.info},"time":`;
+  const middle = `,"pid":${bindings.pid},"hostname":${JSON.stringify(bindings.hostname)},"method":`;
+  return (entry) =>
+    `${head}${Date.now()}${middle}${JSON.stringify(entry.method)},"path":${JSON.stringify(entry.path)}` +
+    `,"status":${entry.status},"ms":${entry.ms},"msg":"request"}\n`;
+}
+
 /** JSON lines on stdout; access lines are at the info level. */
 export function createLogger(level: LogLevel, accessLog: boolean): ServerLogger {
-  const logger = pino(
-    { level },
-    new BatchedOutput(pino.destination({ dest: 1, sync: false, contentMode: "buffer" }) as unknown as Output),
+  const output = new BatchedOutput(
+    pino.destination({ dest: 1, sync: false, contentMode: "buffer" }) as unknown as Output,
   );
+  const logger = pino({ level }, output);
+  const accessLine = accessLineMaker({ pid: process.pid, hostname: hostname() });
   const enabled = accessLog && logger.isLevelEnabled("info");
   return {
-    access: enabled ? (entry) => logger.info(entry, "request") : () => {},
+    access: enabled ? (entry) => output.write(accessLine(entry)) : () => {},
     info: (message, fields = {}) => logger.info(fields, message),
     warn: (message) => logger.warn(message),
     error: (message) => logger.error(message),

@@ -1,10 +1,11 @@
-import { type ChildProcess, fork, spawn } from "node:child_process";
+import { type ChildProcess, fork } from "node:child_process";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { buildServerBundle } from "../server/build_bundle";
+import { runBundle } from "../server/bundle_runner";
 import { loadContent } from "../server/content_loader";
 import { type BenchFigure, figure } from "./figure";
 
@@ -38,41 +39,17 @@ interface Endpoint {
 const here = fileURLToPath(import.meta.url);
 const root = resolve(here, "..", "..");
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, "127.0.0.1", done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
 /**
  * The production bundle as `npm start` runs it, with its access log on. The log goes to /dev/null, as it
  * would go to a collector: read here, it would take time from the client that drives the load.
  */
 async function startOurs(): Promise<Endpoint> {
-  const bundle = await buildServerBundle();
-  const url = `http://127.0.0.1:${await freePort()}`;
-  const child = spawn(process.execPath, [bundle], {
+  const { child, url } = await runBundle(await buildServerBundle(), {
     cwd: root,
-    env: { ...process.env, PORT: new URL(url).port, HOST: "127.0.0.1" },
-    stdio: ["ignore", "ignore", "inherit"],
+    env: process.env,
+    stdout: "ignore",
   });
-  let exited: number | null | undefined;
-  child.once("exit", (code) => {
-    exited = code;
-  });
-  for (let waited = 0; waited < 10_000; waited += 50) {
-    if (exited !== undefined) throw new Error(`our server exited with ${exited}`);
-    const healthy = await fetch(`${url}/api/health`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (healthy) return { url, stop: () => child.kill("SIGTERM") };
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  child.kill();
-  throw new Error("our server did not answer within 10 s");
+  return { url, stop: () => child.kill("SIGTERM") };
 }
 
 function startFloor(replies: Record<string, string>): Promise<Endpoint> {

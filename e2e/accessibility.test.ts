@@ -102,6 +102,12 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousFindings(page), screen).toEqual([]);
 }
 
+/** Axe's findings and the touch targets of one screen, the targets named by the same screen. */
+async function expectAccessibleTargets(page: Page, screen: string): Promise<void> {
+  await expectAccessible(page, screen);
+  expect(await smallTargets(page), screen).toEqual([]);
+}
+
 const languages = [
   { code: "en", locale: "en-US", menu: "Menu", types: "Types", more: "More", close: "Close", title: "Home" },
   {
@@ -138,61 +144,51 @@ describe.concurrent("axe finds nothing critical or serious", () => {
         await page.goto(`${app.server.url}/?frame=off&lang=${locale}&ad_fill=fail&mail=fail`);
         await pageTitle(page).filter({ hasText: title }).waitFor();
         expect(await page.title()).toBe(`${title} – Velmora`);
-        await expectAccessible(page, "home with a result");
-        expect(await smallTargets(page), "home").toEqual([]);
+        await expectAccessibleTargets(page, "home with a result");
 
         await page.getByRole("button", { name: menu }).first().click();
         await page.getByRole("navigation").waitFor();
-        await expectAccessible(page, "navigation pane");
-        expect(await smallTargets(page), "navigation pane").toEqual([]);
+        await expectAccessibleTargets(page, "navigation pane");
         await page.keyboard.press("Escape");
         await page.getByRole("navigation").waitFor({ state: "detached" });
 
         await page.locator('[data-testid="home_test_start"]').first().click();
         await page.locator('[data-testid="intro_next"]').waitFor();
-        await expectAccessible(page, "intro");
-        expect(await smallTargets(page), "intro").toEqual([]);
+        await expectAccessibleTargets(page, "intro");
         await page.locator('[data-testid="intro_next"]').click();
         const scroll = '[data-testid="survey_scroll_view"]';
         await page.locator(scroll).waitFor();
         await page.locator(`${scroll} [data-index="1"] [data-testid="survey_answer"]`).nth(2).click();
         await page.locator('[data-testid="survey_missing_question"]').waitFor();
-        await expectAccessible(page, "survey with a skipped statement");
-        expect(await smallTargets(page), "survey").toEqual([]);
+        await expectAccessibleTargets(page, "survey with a skipped statement");
         await page.getByRole("button", { name: close }).click();
         await page.getByRole("button", { name: close }).click();
 
         await page.getByText("2024. 1. 3.").click();
         await page.locator('[data-testid="result_mbti"]').waitFor();
-        await expectAccessible(page, "result");
-        expect(await smallTargets(page), "result").toEqual([]);
+        await expectAccessibleTargets(page, "result");
         await page.locator('[data-testid="result_delete"]').click();
         await page.getByRole("alertdialog").waitFor();
-        await expectAccessible(page, "delete dialog");
-        expect(await smallTargets(page), "delete dialog").toEqual([]);
+        await expectAccessibleTargets(page, "delete dialog");
         await page.keyboard.press("Escape");
         await page.locator('[data-testid="result_close"]').click();
 
         await chooseTab(page, menu, types);
-        await expectAccessible(page, "types");
-        expect(await smallTargets(page), "types").toEqual([]);
+        await expectAccessibleTargets(page, "types");
         await page.locator('[data-testid="types_item_intp"]').click();
         await page.locator('[data-testid="preview_content"]').waitFor();
-        await expectAccessible(page, "preview");
-        expect(await smallTargets(page), "preview").toEqual([]);
+        await expectAccessibleTargets(page, "preview");
         await page.getByRole("button", { name: close }).click();
 
         await chooseTab(page, menu, more);
-        await expectAccessible(page, "more");
-        expect(await smallTargets(page), "more").toEqual([]);
+        await expectAccessibleTargets(page, "more");
         await page.locator("main button").first().click();
         await page.getByRole("alertdialog").waitFor();
         await expectAccessible(page, "message dialog");
         await page.getByRole("alertdialog").getByRole("button").click();
         await page.locator("main button").nth(1).click();
         await page.locator('[data-testid="license_list"]').waitFor();
-        await expectAccessible(page, "licences");
-        expect(await smallTargets(page), "licences").toEqual([]);
+        await expectAccessibleTargets(page, "licences");
       } finally {
         await context.close();
       }

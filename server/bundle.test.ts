@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import { type AddressInfo, createConnection } from "node:net";
+import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { buildServerBundle } from "./build_bundle";
+import { runBundle } from "./bundle_runner";
 
 // The bundle alone, copied where no node_modules can be found, run by plain node as an operator would.
 
@@ -19,22 +19,12 @@ interface Running {
 let dir: string;
 let bundle: string;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Starts the bundle and waits until it answers; its stdout is kept as parsed JSON lines. */
 async function start(env: Record<string, string> = {}): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [bundle], {
+  const { child, url } = await runBundle(bundle, {
     cwd: dir,
-    env: { PATH: process.env.PATH ?? "", PORT: String(port), HOST: "127.0.0.1", ...env },
-    stdio: ["ignore", "pipe", "inherit"],
+    env: { PATH: process.env.PATH ?? "", ...env },
+    stdout: "pipe",
   });
   const lines: Array<Record<string, unknown>> = [];
   let pending = "";
@@ -45,21 +35,6 @@ async function start(env: Record<string, string> = {}): Promise<Running> {
     for (const part of parts) lines.push(JSON.parse(part) as Record<string, unknown>);
   });
   const exited = new Promise<number | null>((done) => child.once("exit", done));
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    if (
-      (await fetch(`${url}/api/health`).then(
-        (r) => r.status,
-        () => 0,
-      )) === 200
-    )
-      break;
-    if (tries === 200 || child.exitCode !== null) {
-      child.kill();
-      throw new Error("the bundle did not start");
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
   return { child, url, lines, exited };
 }
 

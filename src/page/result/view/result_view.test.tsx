@@ -39,6 +39,19 @@ async function openResult(json: QoResultResponseJson, canDelete: boolean) {
   return { page, opener };
 }
 
+/** Opens a deletable result and confirms Delete, with fake timers from the confirmation on. */
+async function confirmDeletionOnFakeTime() {
+  const user = userEvent.setup();
+  const opened = await openResult(result(), true);
+  await user.click(screen.getByRole("button", { name: "Delete" }));
+  const dialog = await screen.findByRole("alertdialog");
+  vi.useFakeTimers();
+  await act(async () => {
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+  });
+  return opened;
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -237,14 +250,7 @@ describe("the header and leaving", () => {
   });
 
   test("confirming the delete dialog closes it at once and the screen 250 ms later, with true", async () => {
-    const user = userEvent.setup();
-    const { page, opener } = await openResult(result(), true);
-    await user.click(screen.getByRole("button", { name: "Delete" }));
-    const dialog = await screen.findByRole("alertdialog");
-    vi.useFakeTimers();
-    await act(async () => {
-      fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
-    });
+    const { page, opener } = await confirmDeletionOnFakeTime();
     expect(screen.queryByRole("alertdialog")).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(249));
     expect(page.navigator.routeNames).toEqual(["/", "/result"]);
@@ -281,14 +287,7 @@ describe("the header and leaving", () => {
       leave: (page: RenderedPage<FakeServices>) => page.services.backButton.pressBack(),
     },
   ])("$way during the wait after a confirmed deletion still deletes", async ({ leave }) => {
-    const user = userEvent.setup();
-    const { page, opener } = await openResult(result(), true);
-    await user.click(screen.getByRole("button", { name: "Delete" }));
-    const dialog = await screen.findByRole("alertdialog");
-    vi.useFakeTimers();
-    await act(async () => {
-      fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
-    });
+    const { page, opener } = await confirmDeletionOnFakeTime();
     await act(() => vi.advanceTimersByTimeAsync(100));
     await act(async () => void leave(page));
     await act(() => vi.advanceTimersByTimeAsync(500));

@@ -69,8 +69,49 @@ function preloadStartUp(): Plugin {
   };
 }
 
+/** Besides the page's own script, the modules whose chunks every start-up runs (the last on a phone only). */
+const startUpModules = ["/src/main.tsx", "/src/app_screens.ts", "/src/platform/capacitor_services.ts"];
+
+/**
+ * Marks the chunks that start-up runs for eager compilation. Chromium then compiles their functions on the
+ * thread that streams the script in, instead of one by one on the main thread when each is first called;
+ * other engines ignore the comment.
+ */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: "velmora-compile-start-up-eagerly",
+    apply: "build",
+    // After Vite has written its own preload list into the chunks.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) =>
+            output.type === "chunk" ? [[output.fileName, output]] : [],
+          ),
+        );
+        const roots = [...chunks.values()].filter((chunk) =>
+          startUpModules.some((module) => chunk.facadeModuleId?.endsWith(module)),
+        );
+        if (roots.length !== startUpModules.length)
+          throw new Error("A start-up chunk is missing from the bundle");
+        const marked = new Set<string>();
+        const mark = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || marked.has(fileName)) return;
+          marked.add(fileName);
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          for (const imported of chunk.imports) mark(imported);
+        };
+        for (const root of roots) mark(root.fileName);
+        for (const chunk of chunks.values()) if (chunk.isEntry) mark(chunk.fileName);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), licenses(), preloadStartUp()],
+  plugins: [react(), licenses(), preloadStartUp(), compileStartUpEagerly()],
   base: "./",
   build: { target: ["chrome97", "safari15.4"], chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1", proxy: { "/api": "http://127.0.0.1:8787" } },

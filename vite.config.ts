@@ -78,9 +78,24 @@ const startUpModules = ["/src/main.tsx", "/src/app_screens.ts", "/src/platform/c
  * other engines ignore the comment.
  */
 function compileStartUpEagerly(): Plugin {
+  const commonJsWrapper = /__commonJSMin\(\(\(([\w\s,]*)\) => \{/g;
+  let rewrapped = 0;
   return {
     name: "velmora-compile-start-up-eagerly",
     apply: "build",
+    buildStart() {
+      rewrapped = 0;
+    },
+    // The bundler wraps each CommonJS module (React's among them) in an arrow function. Chromium left those
+    // arrows, the largest functions of start-up, to be compiled on the main thread when first called, mark
+    // or not; as function expressions they are compiled with the rest. Both are called without a receiver.
+    renderChunk(code) {
+      const wrapped = code.replace(commonJsWrapper, (_match, parameters: string) => {
+        rewrapped++;
+        return `__commonJSMin((function(${parameters}) {`;
+      });
+      return wrapped === code ? null : { code: wrapped, map: null };
+    },
     // After Vite has written its own preload list into the chunks.
     generateBundle: {
       order: "post",
@@ -93,6 +108,7 @@ function compileStartUpEagerly(): Plugin {
         const roots = [...chunks.values()].filter((chunk) =>
           startUpModules.some((module) => chunk.facadeModuleId?.endsWith(module)),
         );
+        if (rewrapped === 0) throw new Error("The bundler's CommonJS wrappers have changed form");
         if (roots.length !== startUpModules.length)
           throw new Error("A start-up chunk is missing from the bundle");
         const marked = new Set<string>();

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appUnderTest, openApp, pageTitle, phone, snapshot } from "./harness";
@@ -15,6 +17,10 @@ function requested(page: Page, prefix: string): Promise<number[]> {
     prefix,
   );
 }
+
+/** Whether a built script asks the browser to compile all its functions as it loads. */
+const compiledEagerly = (path: string) =>
+  readFileSync(join(process.cwd(), "dist", path), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
 
 const mark = (page: Page, name: string) =>
   page.evaluate((wanted) => performance.getEntriesByName(wanted)[0]?.startTime ?? null, name);
@@ -37,6 +43,24 @@ describe("start-up in chunks", () => {
       expect(await requested(page, "splash_player-")).toEqual([]);
       expect(await requested(page, "capacitor_services-")).toEqual([]);
       expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+      // What start-up ran is marked for eager compilation; the simulator's own services are not.
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith(".js")),
+      );
+      const startUp = scripts.filter((path) => !path.includes("/browser_"));
+      expect(startUp.map((path) => path.replace(/-[\w-]+\.js$/, ""))).toEqual(
+        expect.arrayContaining([
+          "/assets/index",
+          "/assets/main",
+          "/assets/app_screens",
+          "/assets/dialog_views",
+        ]),
+      );
+      expect(startUp.filter((path) => !compiledEagerly(path))).toEqual([]);
+      expect(scripts.filter((path) => path.includes("/browser_") && compiledEagerly(path))).toEqual([]);
     } finally {
       await context.close();
     }
@@ -55,6 +79,13 @@ describe("start-up in chunks", () => {
       expect(await box.locator("svg").count()).toBe(1);
       expect(await requested(page, "app_screens-")).toHaveLength(1);
       expect(await requested(page, "splash_player-")).toHaveLength(1);
+      const player = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name).pathname)
+          .find((path) => path.startsWith("/assets/splash_player-")),
+      );
+      expect(compiledEagerly(player as string)).toBe(false);
       expect(await page.locator("header h1").count()).toBe(0);
       await snapshot(page, "splash-playing");
     } finally {

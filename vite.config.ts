@@ -3,6 +3,7 @@ import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { collectLicenses } from "./build/licenses.ts";
+import { screensMetaName } from "./src/screens_preload.ts";
 
 /** Gathers the licence texts of every package in the built bundle into licenses.json. */
 function licenses(): Plugin {
@@ -56,13 +57,23 @@ function preloadStartUp(): Plugin {
         const entry = /\s*<script type="module"[^>]*><\/script>/.exec(html);
         if (!entry) throw new Error("The page's module script is missing from index.html");
         const body = html.replace(entry[0], "").replace("</body>", `  ${entry[0].trim()}\n  </body>`);
-        const tags = [startUp.fileName, ...startUp.imports]
+        const preloaded = [startUp.fileName, ...startUp.imports];
+        const tags = preloaded
           .filter((file) => !html.includes(file))
           .map((file) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
             injectTo: "body" as const,
           }));
+        // The screens' chunks are asked for only once the splash is painted (src/boot.ts).
+        const screens = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/app_screens.ts"));
+        if (!screens) throw new Error("The screens chunk (src/app_screens.ts) is missing from the bundle");
+        const later = [screens.fileName, ...screens.imports].filter((file) => !preloaded.includes(file));
+        tags.push({
+          tag: "meta",
+          attrs: { name: screensMetaName, content: later.map((file) => `./${file}`).join(" ") },
+          injectTo: "head" as const,
+        } as (typeof tags)[number]);
         return { html: body, tags };
       },
     },

@@ -66,18 +66,12 @@ interface LoadRecord {
   /** Navigation to the first contentful paint. */
   readonly firstPaint: number;
   readonly marks: Record<string, number>;
-  /** Scripts requested before the page's first frame was drawn (its own mark), by path. */
+  /** Scripts requested before the page's first frame was painted, by path. */
   readonly earlyScripts: string[];
 }
 
-/** One fresh load, read once the page has reached `mark`; `frameMark` is set as its first frame is drawn. */
-async function load(
-  browser: Browser,
-  url: string,
-  frameMark: string,
-  mark: string,
-  rate: number,
-): Promise<LoadRecord> {
+/** One fresh load, read once the page has reached `mark`. */
+async function load(browser: Browser, url: string, mark: string, rate: number): Promise<LoadRecord> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -103,13 +97,12 @@ async function load(
           .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime })),
       }))()`,
     );
-    if (record.paint === null) throw new Error(`${url} reached ${mark} without a contentful paint`);
-    const frame = record.marks[frameMark];
-    if (frame === undefined) throw new Error(`${url} set no mark ${frameMark}`);
+    const paint = record.paint;
+    if (paint === null) throw new Error(`${url} reached ${mark} without a contentful paint`);
     return {
-      firstPaint: record.paint,
+      firstPaint: paint,
       marks: record.marks,
-      earlyScripts: record.scripts.filter((script) => script.start < frame).map((script) => script.path),
+      earlyScripts: record.scripts.filter((script) => script.start < paint).map((script) => script.path),
     };
   } finally {
     await context.close();
@@ -377,20 +370,11 @@ export async function run(): Promise<BenchFigure[]> {
     };
     for (let round = 0; round < rounds; round++) {
       const steps: (() => Promise<void>)[] = [
+        async () => void samples.baseline.push(await load(browser, baselineUrl, "first-frame", 4)),
+        async () => void samples.app.push(await load(browser, appUrl, "velmora:home-interactive", 4)),
+        async () => void samples.baselineFullSpeed.push(await load(browser, baselineUrl, "first-frame", 1)),
         async () =>
-          void samples.baseline.push(await load(browser, baselineUrl, "first-frame", "first-frame", 4)),
-        async () =>
-          void samples.app.push(
-            await load(browser, appUrl, "velmora:first-frame", "velmora:home-interactive", 4),
-          ),
-        async () =>
-          void samples.baselineFullSpeed.push(
-            await load(browser, baselineUrl, "first-frame", "first-frame", 1),
-          ),
-        async () =>
-          void samples.appFullSpeed.push(
-            await load(browser, appUrl, "velmora:first-frame", "velmora:home-interactive", 1),
-          ),
+          void samples.appFullSpeed.push(await load(browser, appUrl, "velmora:home-interactive", 1)),
         async () =>
           void samples.baselineTaps.push(...(await tapDurations(browser, baselineTapper(baselineUrl)))),
         async () => void samples.taps60.push(...(await tapDurations(browser, surveyTapper(appUrl, 60)))),

@@ -36,9 +36,13 @@ describe("start-up in chunks", () => {
       expect(firstFrame).toBeLessThan(homeFrame);
       // The first contentful frame came before the tab bar's frame began: it was the splash.
       expect(paint).toBeLessThan(homeFrame);
+      // Asked for once the page's splash was painted, so that it loads beside start-up.
       const screens = await requested(page, "app_screens-");
       expect(screens).toHaveLength(1);
-      expect(screens[0]).toBeGreaterThanOrEqual(firstFrame);
+      expect(screens[0]).toBeGreaterThanOrEqual(paint);
+      const views = await requested(page, "dialog_views-");
+      expect(views).toHaveLength(1);
+      expect(views[0]).toBeGreaterThanOrEqual(paint);
       // The splash left sooner than the animation player is wanted, and no phone plugin was loaded.
       expect(await requested(page, "splash_player-")).toEqual([]);
       expect(await requested(page, "capacitor_services-")).toEqual([]);

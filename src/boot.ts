@@ -5,6 +5,7 @@ import { BrowserDeviceService } from "./platform/device/browser_device_service";
 import { isNativeShell } from "./platform/native_shell";
 import { BrowserPreferencesService } from "./platform/preferences/browser_preferences_service";
 import { simulatorSettings } from "./platform/simulator_settings";
+import { preloadScreensAfterFirstPaint } from "./screens_preload";
 
 // The page's first, small script. It asks for the translation file, then for the rest of start-up, which
 // the page has been fetching alongside this script (index.html preloads it). The language is only guessed
@@ -21,4 +22,5 @@ if (!isNativeShell()) {
   }
 }
 
+preloadScreensAfterFirstPaint();
 void import("./main");

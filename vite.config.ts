@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { collectLicenses } from "./build/licenses.ts";
 import { screensMetaName } from "./src/screens_preload.ts";
 
@@ -58,7 +58,7 @@ function preloadStartUp(): Plugin {
         if (!entry) throw new Error("The page's module script is missing from index.html");
         const body = html.replace(entry[0], "").replace("</body>", `  ${entry[0].trim()}\n  </body>`);
         const preloaded = [startUp.fileName, ...startUp.imports];
-        const tags = preloaded
+        const tags: HtmlTagDescriptor[] = preloaded
           .filter((file) => !html.includes(file))
           .map((file) => ({
             tag: "link",
@@ -72,8 +72,8 @@ function preloadStartUp(): Plugin {
         tags.push({
           tag: "meta",
           attrs: { name: screensMetaName, content: later.map((file) => `./${file}`).join(" ") },
-          injectTo: "head" as const,
-        } as (typeof tags)[number]);
+          injectTo: "head",
+        });
         return { html: body, tags };
       },
     },

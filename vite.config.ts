@@ -44,8 +44,9 @@ function preloadStartUp(): Plugin {
   return {
     name: "velmora-preload-start-up",
     apply: "build",
-    // Every browser the app runs in preloads modules itself; the polyfill would only add to the first script.
-    config: () => ({ build: { modulePreload: { polyfill: false } } }),
+    // The preloads are this plugin's and the page's own (src/boot.ts). Every chunk imported later depends only
+    // on chunks already loaded by then, so Vite's preloading helper would only add to the first scripts.
+    config: () => ({ build: { modulePreload: false } }),
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle }) {

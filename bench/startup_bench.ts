@@ -128,11 +128,13 @@ interface Tapper {
   target(cdp: CDPSession, tap: number): Promise<{ x: number; y: number }>;
 }
 
+// Only the taps made from now on: the click that opened the survey can still be reported after this.
 const observeTaps = `(() => {
   window.benchTaps = new Map();
+  const since = performance.now();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (!entry.interactionId) continue;
+      if (!entry.interactionId || entry.startTime < since) continue;
       window.benchTaps.set(entry.interactionId, Math.max(window.benchTaps.get(entry.interactionId) ?? 0, entry.duration));
     }
   }).observe({ type: "event", durationThreshold: 16 });

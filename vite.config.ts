@@ -108,7 +108,7 @@ function compileStartUpEagerly(): Plugin {
       });
       return wrapped === code ? null : { code: wrapped, map: null };
     },
-    // After Vite has written its own preload list into the chunks.
+    // Last, so that the mark stays the first line of each chunk whatever other plugins add to it.
     generateBundle: {
       order: "post",
       handler(_options, bundle) {

@@ -264,19 +264,38 @@ async function heapObjects(cdp: CDPSession): Promise<number> {
   return sum;
 }
 
-/** The JS heap after a garbage collection, after 3 and after 60 trips from home to a stored result and back. */
+/** The centre of the first element that `find` (an expression) yields, once nothing on the page is moving. */
+async function settledCentre(cdp: CDPSession, find: string): Promise<{ x: number; y: number }> {
+  await waitFor(
+    cdp,
+    `(${find}) !== undefined && (${find}) !== null && document.getAnimations().length === 0`,
+  );
+  return evaluate(
+    cdp,
+    `(() => { const box = (${find}).getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }; })()`,
+  );
+}
+
+/**
+ * The JS heap after a garbage collection, after 3 and after 60 trips from home to a stored result and back.
+ * The trips are driven through the browser's protocol alone: the test tool's own page scripts, which share
+ * the page's heap, would otherwise grow hot along with the app's.
+ */
 async function heapAfterRoundTrips(browser: Browser, appUrl: string): Promise<[HeapFigures, HeapFigures]> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(`velmora.${key}`, value as string),
-      [HISTORY_KEY, await storedHistory()],
+    await evaluate(
+      cdp,
+      `localStorage.setItem(${JSON.stringify(`velmora.${HISTORY_KEY}`)}, ${JSON.stringify(await storedHistory())})`,
     );
     await page.reload();
-    const cdp = await context.newCDPSession(page);
-    const row = page.getByText(realisticResult().mbti.toUpperCase(), { exact: true }).first();
+    const code = JSON.stringify(realisticResult().mbti.toUpperCase());
+    const row = `[...document.querySelectorAll("*")].find((e) => e.childElementCount === 0 && e.textContent === ${code})`;
+    const result = `document.querySelector('[data-testid="result_mbti"]')`;
     const heap = async (): Promise<HeapFigures> => {
       await cdp.send("HeapProfiler.collectGarbage");
       const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
@@ -284,10 +303,11 @@ async function heapAfterRoundTrips(browser: Browser, appUrl: string): Promise<[H
     };
     const trips = async (count: number) => {
       for (let i = 0; i < count; i++) {
-        await row.click();
-        await page.locator('[data-testid="result_mbti"]').waitFor();
-        await page.locator('[data-testid="result_close"]').click();
-        await page.locator('[data-testid="result_mbti"]').waitFor({ state: "detached" });
+        const open = await settledCentre(cdp, row);
+        await page.mouse.click(open.x, open.y);
+        const close = await settledCentre(cdp, `document.querySelector('[data-testid="result_close"]')`);
+        await page.mouse.click(close.x, close.y);
+        await waitFor(cdp, `${result} === null`);
       }
     };
     await trips(3);

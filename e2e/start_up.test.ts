@@ -6,16 +6,21 @@ import { appUnderTest, openApp, pageTitle, phone, snapshot } from "./harness";
 
 const app = appUnderTest();
 
-/** When the page asked for scripts whose names start so, in its own clock (ms since navigation). */
-function requested(page: Page, prefix: string): Promise<number[]> {
-  return page.evaluate(
-    (start) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => new URL(entry.name).pathname.startsWith(`/assets/${start}`))
-        .map((entry) => entry.startTime),
-    prefix,
+/** The scripts the page asked for, by path, with when it asked (ms since navigation). */
+function scripts(page: Page): Promise<{ path: string; at: number }[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }))
+      .filter((script) => script.path.endsWith(".js")),
   );
+}
+
+/** When the page asked for scripts whose names start so. */
+async function requested(page: Page, prefix: string): Promise<number[]> {
+  return (await scripts(page))
+    .filter((script) => script.path.startsWith(`/assets/${prefix}`))
+    .map((script) => script.at);
 }
 
 /** Whether a built script asks the browser to compile all its functions as it loads. */
@@ -48,13 +53,8 @@ describe("start-up in chunks", () => {
       expect(await requested(page, "capacitor_services-")).toEqual([]);
       expect(await page.evaluate(() => navigator.onLine)).toBe(true);
       // What start-up ran is marked for eager compilation; the simulator's own services are not.
-      const scripts = await page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith(".js")),
-      );
-      const startUp = scripts.filter((path) => !path.includes("/browser_"));
+      const paths = (await scripts(page)).map((script) => script.path);
+      const startUp = paths.filter((path) => !path.includes("/browser_"));
       expect(startUp.map((path) => path.replace(/-[\w-]+\.js$/, ""))).toEqual(
         expect.arrayContaining([
           "/assets/index",
@@ -64,7 +64,7 @@ describe("start-up in chunks", () => {
         ]),
       );
       expect(startUp.filter((path) => !compiledEagerly(path))).toEqual([]);
-      expect(scripts.filter((path) => path.includes("/browser_") && compiledEagerly(path))).toEqual([]);
+      expect(paths.filter((path) => path.includes("/browser_") && compiledEagerly(path))).toEqual([]);
     } finally {
       await context.close();
     }
@@ -83,13 +83,8 @@ describe("start-up in chunks", () => {
       expect(await box.locator("svg").count()).toBe(1);
       expect(await requested(page, "app_screens-")).toHaveLength(1);
       expect(await requested(page, "splash_player-")).toHaveLength(1);
-      const player = await page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((entry) => new URL(entry.name).pathname)
-          .find((path) => path.startsWith("/assets/splash_player-")),
-      );
-      expect(compiledEagerly(player as string)).toBe(false);
+      const player = (await scripts(page)).find((script) => script.path.startsWith("/assets/splash_player-"));
+      expect(compiledEagerly(player?.path as string)).toBe(false);
       expect(await page.locator("header h1").count()).toBe(0);
       await snapshot(page, "splash-playing");
     } finally {

@@ -35,11 +35,9 @@ describe("start-up in chunks", () => {
     const { context, page } = await openApp(app.browser, app.server.url);
     try {
       await pageTitle(page).filter({ hasText: "Home" }).waitFor();
-      const firstFrame = (await mark(page, "velmora:first-frame")) as number;
       const homeFrame = (await mark(page, "velmora:home-frame")) as number;
       const paint = (await mark(page, "first-contentful-paint")) as number;
-      expect(firstFrame).toBeLessThan(homeFrame);
-      // The first contentful frame came before the tab bar's frame began: it was the splash.
+      // The first contentful frame came before the tab bar's frame began: it was the page's splash.
       expect(paint).toBeLessThan(homeFrame);
       // Asked for once the page's splash was painted, so that it loads beside start-up.
       const screens = await requested(page, "app_screens-");

@@ -12,7 +12,14 @@ describe("launching", () => {
     const { context, page } = await open();
     try {
       await pageTitle(page).filter({ hasText: "Home" }).waitFor();
-      expect(await page.evaluate(() => performance.getEntriesByName("velmora:first-frame").length)).toBe(1);
+      // The page's first contentful frame, the splash, came before the tab bar's.
+      expect(
+        await page.evaluate(
+          () =>
+            (performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity) <
+            (performance.getEntriesByName("velmora:home-frame")[0]?.startTime ?? -Infinity),
+        ),
+      ).toBe(true);
       expect(await page.getByRole("button", { name: /back/i }).count()).toBe(0);
       expect(await page.locator('[data-testid="test_interstitial"]').count()).toBe(0);
       // Back from the tab bar never returns to the splash screen.

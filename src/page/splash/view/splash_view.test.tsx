@@ -58,6 +58,7 @@ afterAll(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("splash screen", () => {
@@ -91,6 +92,21 @@ describe("splash screen", () => {
     expect(rendered.navigator.routeNames).toEqual(["/home_tab_bar"]);
     expect(rendered.navigator.canPop()).toBe(false);
     expect(rendered.ad().disposed).toBe(true);
+  });
+
+  test.each([
+    ["has painted its own splash, leaves without waiting for a frame", true],
+    ["has painted nothing yet, waits for this splash's frame", false],
+  ])("with the switch off, when the page %s", async (_case, pagePainted) => {
+    // No frame is ever drawn here.
+    vi.spyOn(window, "requestAnimationFrame").mockReturnValue(0);
+    const entries = vi.spyOn(performance, "getEntriesByName");
+    entries.mockImplementation((name) =>
+      name === "first-contentful-paint" && pagePainted ? [{ name } as PerformanceEntry] : [],
+    );
+    const rendered = renderSplash({ adOn: false });
+    await settle(50);
+    expect(rendered.left()).toBe(pagePainted);
   });
 
   test("settings that cannot be applied still lead to the tab bar", async () => {

@@ -63,11 +63,11 @@ export function loadAd(ad: Interstitial | null, cubit: SplashCubit): void {
 }
 
 /**
- * Replaces the splash by the tab bar once its first frame is drawn and the screens have loaded; until then
+ * Replaces the splash by the tab bar once a splash has been painted and the screens have loaded; until then
  * the splash stays, and a failed load is tried again.
  */
-export function handOver(navigator: NavigatorController, firstFrame: Promise<void>): void {
-  firstFrame.then(loadAppScreens).then(
+export function handOver(navigator: NavigatorController, splashPainted: Promise<void>): void {
+  splashPainted.then(loadAppScreens).then(
     () => {
       void navigator.pushReplacement("/home_tab_bar");
       // The benchmark's marks: the frame that shows the tab bar, then the first moment a tap can be handled.
@@ -76,7 +76,7 @@ export function handOver(navigator: NavigatorController, firstFrame: Promise<voi
         setTimeout(() => performance.mark("velmora:home-interactive"), 0);
       });
     },
-    () => setTimeout(() => handOver(navigator, firstFrame), screensRetryMs),
+    () => setTimeout(() => handOver(navigator, splashPainted), screensRetryMs),
   );
 }
 
@@ -122,8 +122,8 @@ export function SplashView() {
     };
   }, [ads, cubit, device.platform]);
 
-  // Settled right after the splash's first frame: the screens are asked for then, not before.
-  const [firstFrame] = useState(() => {
+  // Settled once a splash has been painted, the page's own or this one: the screens are asked for then.
+  const [splashPainted] = useState(() => {
     let drawn = () => {};
     const promise = new Promise<void>((resolve) => {
       drawn = resolve;
@@ -136,21 +136,25 @@ export function SplashView() {
       // Two done signals can arrive before the replaced page is taken down; only the first navigates.
       left.current = true;
       performance.mark("velmora:splash-done");
-      handOver(navigator, firstFrame.promise);
+      handOver(navigator, splashPainted.promise);
     }
   });
 
   useLayoutEffect(() => {
+    const painted = () => {
+      splashPainted.drawn();
+      void loadAppScreens().catch(() => {});
+    };
+    // The page's markup draws the same splash; once that has been painted, the tab bar need not wait for
+    // this render to be drawn too.
+    if (performance.getEntriesByName("first-contentful-paint").length > 0) painted();
     const frame = requestAnimationFrame(() => {
       if (!firstFrameMarked) performance.mark("velmora:first-frame");
       firstFrameMarked = true;
-      setTimeout(() => {
-        firstFrame.drawn();
-        void loadAppScreens().catch(() => {});
-      }, 0);
+      setTimeout(painted, 0);
     });
     return () => cancelAnimationFrame(frame);
-  }, [firstFrame]);
+  }, [splashPainted]);
 
   const appName = translate("app_name");
   useDocumentTitle(appName, appName);

@@ -36,6 +36,10 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
+function mean(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] as number;
@@ -466,11 +470,12 @@ export async function run(): Promise<BenchFigure[]> {
         percentile(samples.taps60, 0.9),
         percentile(samples.baselineTaps, 0.9),
       ),
+      // The mean: Event Timing rounds each tap to 8 ms, so a ratio of medians can only move in steps of a half.
       figure(
-        "tap in a 600-statement survey (baseline: 60 statements)",
+        "tap in a 600-statement survey, mean (baseline: 60 statements)",
         "ms",
-        median(samples.taps600),
-        median(samples.taps60),
+        mean(samples.taps600),
+        mean(samples.taps60),
       ),
       figure(
         "JS heap after 60 result round trips (baseline: after 3)",

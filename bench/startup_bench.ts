@@ -270,10 +270,7 @@ async function heapObjects(cdp: CDPSession): Promise<number> {
 
 /** The centre of the first element that `find` (an expression) yields, once nothing on the page is moving. */
 async function settledCentre(cdp: CDPSession, find: string): Promise<{ x: number; y: number }> {
-  await waitFor(
-    cdp,
-    `(${find}) !== undefined && (${find}) !== null && document.getAnimations().length === 0`,
-  );
+  await waitFor(cdp, `(${find}) != null && document.getAnimations().length === 0`);
   return evaluate(
     cdp,
     `(() => { const box = (${find}).getBoundingClientRect();
@@ -299,7 +296,6 @@ async function heapAfterRoundTrips(browser: Browser, appUrl: string): Promise<[H
     await page.reload();
     const code = JSON.stringify(realisticResult().mbti.toUpperCase());
     const row = `[...document.querySelectorAll("*")].find((e) => e.childElementCount === 0 && e.textContent === ${code})`;
-    const result = `document.querySelector('[data-testid="result_mbti"]')`;
     const heap = async (): Promise<HeapFigures> => {
       await cdp.send("HeapProfiler.collectGarbage");
       const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
@@ -311,7 +307,7 @@ async function heapAfterRoundTrips(browser: Browser, appUrl: string): Promise<[H
         await page.mouse.click(open.x, open.y);
         const close = await settledCentre(cdp, `document.querySelector('[data-testid="result_close"]')`);
         await page.mouse.click(close.x, close.y);
-        await waitFor(cdp, `${result} === null`);
+        await waitFor(cdp, `document.querySelector('[data-testid="result_mbti"]') === null`);
       }
     };
     await trips(3);

@@ -341,6 +341,9 @@ function useRouteFocus(onTop: boolean) {
   return box;
 }
 
+const hostStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
+const hiddenStyle: CSSProperties = { visibility: "hidden" };
+
 /** Draws the stack: every drawn layer, the covered ones kept alive but inert and hidden from assistive technology. */
 export function NavigatorHost({
   navigator,
@@ -356,12 +359,9 @@ export function NavigatorHost({
   const opaqueFrom = layers.findLastIndex((layer, index) => index <= topIndex && layer.phase === "shown");
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div style={hostStyle}>
         {layers.map((layer, index) => (
-          <div
-            key={layer.id}
-            style={index < opaqueFrom && index < topIndex ? { visibility: "hidden" } : undefined}
-          >
+          <div key={layer.id} style={index < opaqueFrom && index < topIndex ? hiddenStyle : undefined}>
             <RouteLayer navigator={navigator} layer={layer} covered={index < topIndex} />
           </div>
         ))}

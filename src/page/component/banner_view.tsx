@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from "react";
+import { type CSSProperties, useEffect, useId, useState } from "react";
 import { bannerID } from "../../constants";
 import { useDialogs } from "../../framework/dialogs";
 import { useIsTopRoute } from "../../framework/navigator";
@@ -88,7 +88,7 @@ export function BannerView({ adUnitId, visible = true }: { adUnitId: string; vis
   if (!ads.drawsBannerInPage)
     return <div data-testid="banner_space" style={{ width, height, pointerEvents: "auto" }} />;
   return (
-    <div style={{ pointerEvents: "auto" }}>
+    <div style={touchableStyle}>
       <SimulatedBanner width={width} />
     </div>
   );
@@ -103,6 +103,24 @@ export function useBannerClearance(): number {
   const screen = useScreen();
   return ads.bannerHeight(Math.trunc(screen.width)) + screen.insets.bottom + 8;
 }
+
+// Made once: the strip re-renders whenever its screen comes on top or leaves it.
+const stripStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  pointerEvents: "none",
+};
+const freeSpaceStyle: CSSProperties = { flex: 1 };
+const centredRowStyle: CSSProperties = { display: "flex", justifyContent: "center" };
+const touchableStyle: CSSProperties = { pointerEvents: "auto" };
+const insetStripStyle: CSSProperties = {
+  height: "var(--safe-bottom, 0px)",
+  background: "rgba(243, 242, 241, 0.6)",
+  backdropFilter: "blur(30px) saturate(125%)",
+  WebkitBackdropFilter: "blur(30px) saturate(125%)",
+};
 
 /**
  * The column four screens lay over their content: free space that lets touches through, the banner, and
@@ -119,28 +137,12 @@ export function BannerStrip({ covered = false }: { covered?: boolean }) {
   }, [dialogs]);
 
   return (
-    <div
-      data-testid="banner_strip"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        pointerEvents: "none",
-      }}
-    >
-      <div style={{ flex: 1 }} />
-      <div style={{ display: "flex", justifyContent: "center" }}>
+    <div data-testid="banner_strip" style={stripStyle}>
+      <div style={freeSpaceStyle} />
+      <div style={centredRowStyle}>
         <BannerView adUnitId={bannerID()} visible={onTop && !covered && !dialogOpen} />
       </div>
-      <div
-        style={{
-          height: "var(--safe-bottom, 0px)",
-          background: "rgba(243, 242, 241, 0.6)",
-          backdropFilter: "blur(30px) saturate(125%)",
-          WebkitBackdropFilter: "blur(30px) saturate(125%)",
-        }}
-      />
+      <div style={insetStripStyle} />
     </div>
   );
 }

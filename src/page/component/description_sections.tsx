@@ -1,31 +1,52 @@
 import { Divider } from "@fluentui/react-components";
+import type { CSSProperties } from "react";
 import { textStyle } from "../../theme";
 
 /** The accent blue of the quotation mark and the grey of its text. */
 const quoteMarkColor = "#0078D4";
 const quoteTextColor = "#979593";
 
+// Made once, so that a render passes the same objects and React leaves them alone.
+const quotationStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "flex-start",
+  gap: 8,
+  width: "100%",
+  textAlign: "start",
+};
+const quoteMarkStyle: CSSProperties = { ...textStyle("body"), color: quoteMarkColor };
+const quoteTextStyle: CSSProperties = {
+  ...textStyle("body"),
+  color: quoteTextColor,
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  overflowWrap: "anywhere",
+};
+const sectionStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 12,
+  width: "100%",
+};
+const fullWidth: CSSProperties = { width: "100%" };
+const sectionTitleStyle: CSSProperties = { ...textStyle("title", 400), textAlign: "center" };
+/** A block of text centred in its column, its line breaks kept. */
+export const centredTextStyle: CSSProperties = {
+  ...textStyle("body"),
+  textAlign: "center",
+  whiteSpace: "pre-line",
+};
+
 /** A quotation: the screen's own "*" marker, then the text, top-aligned; texts are shown as received. */
 export function QuotationRow({ text }: { text: string }) {
   return (
-    <div
-      data-testid="quotation_row"
-      style={{ display: "flex", alignItems: "flex-start", gap: 8, width: "100%", textAlign: "start" }}
-    >
-      <span aria-hidden style={{ ...textStyle("body"), color: quoteMarkColor }}>
+    <div data-testid="quotation_row" style={quotationStyle}>
+      <span aria-hidden style={quoteMarkStyle}>
         *
       </span>
-      <blockquote
-        dir="auto"
-        style={{
-          ...textStyle("body"),
-          color: quoteTextColor,
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          overflowWrap: "anywhere",
-        }}
-      >
+      <blockquote dir="auto" style={quoteTextStyle}>
         {text}
       </blockquote>
     </div>
@@ -46,14 +67,14 @@ export function DescriptionSections({ sections }: { sections: readonly Descripti
         <section
           key={`${section.title}|${section.description}`}
           data-testid="description_section"
-          style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, width: "100%" }}
+          style={sectionStyle}
         >
-          <Divider style={{ width: "100%" }} />
-          <h2 dir="auto" style={{ ...textStyle("title", 400), textAlign: "center" }}>
+          <Divider style={fullWidth} />
+          <h2 dir="auto" style={sectionTitleStyle}>
             {section.title}
           </h2>
           {section.blockquote !== null && <QuotationRow text={section.blockquote} />}
-          <p dir="auto" style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
+          <p dir="auto" style={centredTextStyle}>
             {section.description}
           </p>
         </section>

@@ -1,5 +1,5 @@
 import { Toolbar, ToolbarButton } from "@fluentui/react-components";
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { useDocumentTitle } from "../../framework/document_title";
 import { screenStartAttribute } from "../../framework/focus";
 import { minTarget } from "../../framework/hit_area";
@@ -13,6 +13,38 @@ export interface HeaderCommand {
   readonly onClick: () => void;
   readonly testId?: string;
 }
+
+/** The header's box: the title's side padded wider than the commands' side, mirrored right to left. */
+function headerStyle(titleSide: number, direction: "ltr" | "rtl"): CSSProperties {
+  const [left, right] = direction === "rtl" ? [8, titleSide] : [titleSide, 8];
+  return {
+    display: "flex",
+    alignItems: "center",
+    gap: 8,
+    // The buttons' 44 px targets take the height the padding used to.
+    minHeight: 44,
+    padding: `var(--safe-top, 0px) calc(var(--safe-right, 0px) + ${right}px) 0 calc(var(--safe-left, 0px) + ${left}px)`,
+    borderBottom: "1px solid #e1dfdd",
+    flex: "none",
+  };
+}
+
+// Made once, so that a header drawn again passes the same objects. With a leading control first, the
+// start is padded as narrowly as the end.
+const headerStyles = {
+  ltr: { plain: headerStyle(16, "ltr"), leading: headerStyle(8, "ltr") },
+  rtl: { plain: headerStyle(16, "rtl"), leading: headerStyle(8, "rtl") },
+} as const;
+const titleStyle: CSSProperties = {
+  outline: "none",
+  ...textStyle("bodyLarge"),
+  flex: 1,
+  minWidth: 0,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+};
+const commandStyle: CSSProperties = { minWidth: minTarget, minHeight: minTarget };
 
 /**
  * A page header: the title at the start, a command bar at the end, then a thin divider. `leading` (a
@@ -31,37 +63,10 @@ export function PageHeader({
 }) {
   const { translate, direction } = useLocalization();
   useDocumentTitle(title, translate("app_name"));
-  // The title's side gets the wider padding, the commands' side the narrower, mirrored right to left.
-  const start = `${leading === undefined ? 16 : 8}px`;
-  const [left, right] = direction === "rtl" ? ["8px", start] : [start, "8px"];
   return (
-    <header
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        // The buttons' 44 px targets take the height the padding used to.
-        minHeight: 44,
-        padding: `var(--safe-top, 0px) calc(var(--safe-right, 0px) + ${right}) 0 calc(var(--safe-left, 0px) + ${left})`,
-        borderBottom: "1px solid #e1dfdd",
-        flex: "none",
-      }}
-    >
+    <header style={headerStyles[direction][leading === undefined ? "plain" : "leading"]}>
       {leading}
-      <h1
-        data-testid={titleTestId}
-        tabIndex={-1}
-        {...{ [screenStartAttribute]: "" }}
-        style={{
-          outline: "none",
-          ...textStyle("bodyLarge"),
-          flex: 1,
-          minWidth: 0,
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-        }}
-      >
+      <h1 data-testid={titleTestId} tabIndex={-1} {...{ [screenStartAttribute]: "" }} style={titleStyle}>
         {title}
       </h1>
       {/* No command bar where there are no commands: it costs a focus group for nothing. */}
@@ -76,7 +81,7 @@ export function PageHeader({
               title={command.label}
               data-testid={command.testId}
               onClick={command.onClick}
-              style={{ minWidth: minTarget, minHeight: minTarget }}
+              style={commandStyle}
             />
           ))}
         </Toolbar>

@@ -1,7 +1,8 @@
+import { memo } from "react";
 import { estimatedBannerHeight } from "./ads_service";
 
 /** The simulator's banner: a test strip of the requested width and the adaptive banner's height. */
-export function SimulatedBanner({ width }: { width: number }) {
+export const SimulatedBanner = memo(function SimulatedBanner({ width }: { width: number }) {
   const whole = Math.max(0, Math.trunc(width));
   return (
     <div
@@ -27,4 +28,4 @@ export function SimulatedBanner({ width }: { width: number }) {
       Test banner
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { Hamburger, NavDrawer, NavDrawerBody, NavDrawerHeader, NavItem } from "@fluentui/react-components";
 import { Home24Regular, People24Regular, Settings24Regular } from "@fluentui/react-icons";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { focusIfPossible, focusScreenStart } from "../../../framework/focus";
 import { minTarget, useHitAreaStyles } from "../../../framework/hit_area";
@@ -33,6 +33,18 @@ const tabs: readonly Tab[] = [
 ];
 
 /** The navigation frame: a title bar, a minimal pane behind a menu button, and the selected tab. */
+// Made once: the frame re-renders whenever a screen opens over it or closes.
+const frameStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+};
+const targetStyle: CSSProperties = { minWidth: minTarget, minHeight: minTarget };
+const paneHeaderStyle: CSSProperties = { paddingTop: "calc(var(--safe-top, 0px) + 6px)" };
+const paneBodyStyle: CSSProperties = { paddingBottom: "var(--safe-bottom, 0px)" };
+const contentStyle: CSSProperties = { position: "relative", flex: 1, minHeight: 0 };
+
 export function HomeTabBarView() {
   const cubit = useCubit(HomeTabBarCubit);
   const { page } = useCubitState(cubit);
@@ -80,7 +92,7 @@ export function HomeTabBarView() {
   };
 
   return (
-    <div ref={frameBox} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <div ref={frameBox} style={frameStyle}>
       <PageHeader
         title={translate(selected.titleKey)}
         commands={[]}
@@ -90,7 +102,7 @@ export function HomeTabBarView() {
             title={menuLabel}
             aria-expanded={paneOpen}
             onClick={openPane}
-            style={{ minWidth: minTarget, minHeight: minTarget }}
+            style={targetStyle}
           />
         }
       />
@@ -109,15 +121,15 @@ export function HomeTabBarView() {
           aria-label={menuLabel}
         >
           {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
-          <NavDrawerHeader style={{ paddingTop: "calc(var(--safe-top, 0px) + 6px)" }}>
+          <NavDrawerHeader style={paneHeaderStyle}>
             <Hamburger
               aria-label={menuLabel}
               title={menuLabel}
               onClick={() => closePane("menu")}
-              style={{ minWidth: minTarget, minHeight: minTarget }}
+              style={targetStyle}
             />
           </NavDrawerHeader>
-          <NavDrawerBody style={{ paddingBottom: "var(--safe-bottom, 0px)" }}>
+          <NavDrawerBody style={paneBodyStyle}>
             <nav aria-label={menuLabel}>
               {tabs.map((tab, index) => (
                 <NavItem
@@ -135,7 +147,7 @@ export function HomeTabBarView() {
         </NavDrawer>
       )}
       {/* Only the selected tab's view exists; the others are taken down, their controllers kept. */}
-      <main style={{ position: "relative", flex: 1, minHeight: 0 }}>{selected.content()}</main>
+      <main style={contentStyle}>{selected.content()}</main>
     </div>
   );
 }

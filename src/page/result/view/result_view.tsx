@@ -1,15 +1,16 @@
 import { Divider } from "@fluentui/react-components";
 import { Delete24Regular, Dismiss24Regular } from "@fluentui/react-icons";
-import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useId, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
 import { useLocalization } from "../../../framework/localization";
 import { useBackHandler, useIsTopRoute, useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import type { Translate } from "../../../framework/translate";
+import type { QoResultResponse } from "../../../model/entity/server/qo_result_response";
 import type { QoTrait } from "../../../model/entity/server/qo_trait";
 import { textStyle } from "../../../theme";
-import { DescriptionSections, QuotationRow } from "../../component/description_sections";
+import { centredTextStyle, DescriptionSections, QuotationRow } from "../../component/description_sections";
 import type { HeaderCommand } from "../../component/page_header";
 import { PageHeader, pageStyle } from "../../component/page_header";
 import { typeImagePath } from "../../component/type_row";
@@ -33,15 +34,9 @@ function cssColor(argb: number): string {
 export function ResultView() {
   const cubit = useCubit(ResultCubit);
   const { canDelete, response } = useCubitState(cubit);
-  const { detail } = response;
   const { translate, language } = useLocalization();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const [palette] = useState(() => traitPaletteArgb.map(cssColor));
-  const [pictureMissing, setPictureMissing] = useState(false);
-  const codeId = useId();
-  const percent = new Intl.NumberFormat(language, { style: "percent", maximumFractionDigits: 2 });
-  const spoken = (value: number) => percent.format(value / 100);
 
   // The delayed close after a confirmed deletion must not close whatever route is on top by then.
   const isTop = useIsTopRoute();
@@ -96,58 +91,93 @@ export function ResultView() {
   return (
     <div style={pageStyle}>
       <PageHeader title={translate("result_nav_title")} titleTestId="result_nav_title" commands={commands} />
-      <main
-        data-testid="result_scroll_view"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text takes focus, so the keys scroll it
-        tabIndex={0}
-        aria-labelledby={codeId}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-      >
-        <div style={columnStyle}>
-          <h2 id={codeId} data-testid="result_mbti" style={textStyle("display", 400)}>
-            {response.mbti.toUpperCase()}
-          </h2>
-          <div
-            data-testid="trait_chart"
-            style={{ display: "flex", flexDirection: "column", gap: 16, width: "100%" }}
-          >
-            {detail.traits.map((trait, index) =>
-              _buildTraitRow(
-                trait,
-                index,
-                palette[index % palette.length] ?? otherSideColor,
-                traitPhrase(trait, translate, spoken),
-              ),
-            )}
-          </div>
-          <Divider style={{ width: "100%" }} />
-          <h2
-            dir="auto"
-            style={{ ...textStyle("titleLarge", 400), textAlign: "center", overflowWrap: "anywhere" }}
-          >
-            {detail.mainTitle}
-          </h2>
-          {!pictureMissing && (
-            <img
-              data-testid="result_picture"
-              src={typeImagePath(response.mbti)}
-              alt=""
-              width={pictureSide}
-              height={pictureSide}
-              onError={() => setPictureMissing(true)}
-              style={{ width: pictureSide, height: pictureSide, borderRadius: 1024, objectFit: "cover" }}
-            />
-          )}
-          {detail.mainBlockquote !== null && <QuotationRow text={detail.mainBlockquote} />}
-          <p dir="auto" style={{ ...textStyle("body"), textAlign: "center", whiteSpace: "pre-line" }}>
-            {detail.mainDescription}
-          </p>
-          <DescriptionSections sections={detail.descriptions} />
-        </div>
-      </main>
+      <ResultBody response={response} translate={translate} language={language} />
     </div>
   );
 }
+
+/**
+ * The result itself. It depends on nothing that changes while the screen is open, so that the screen
+ * leaving the top (which re-renders the screen) does not draw the whole result again.
+ */
+const ResultBody = memo(function ResultBody({
+  response,
+  translate,
+  language,
+}: {
+  response: QoResultResponse;
+  translate: Translate;
+  language: string;
+}) {
+  const { detail } = response;
+  const [palette] = useState(() => traitPaletteArgb.map(cssColor));
+  const [pictureMissing, setPictureMissing] = useState(false);
+  const codeId = useId();
+  const percent = new Intl.NumberFormat(language, { style: "percent", maximumFractionDigits: 2 });
+  const spoken = (value: number) => percent.format(value / 100);
+  return (
+    <main
+      data-testid="result_scroll_view"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text takes focus, so the keys scroll it
+      tabIndex={0}
+      aria-labelledby={codeId}
+      style={scrollStyle}
+    >
+      <div style={columnStyle}>
+        <h2 id={codeId} data-testid="result_mbti" style={codeStyle}>
+          {response.mbti.toUpperCase()}
+        </h2>
+        <div data-testid="trait_chart" style={chartStyle}>
+          {detail.traits.map((trait, index) =>
+            _buildTraitRow(
+              trait,
+              index,
+              palette[index % palette.length] ?? otherSideColor,
+              traitPhrase(trait, translate, spoken),
+            ),
+          )}
+        </div>
+        <Divider style={fullWidth} />
+        <h2 dir="auto" style={mainTitleStyle}>
+          {detail.mainTitle}
+        </h2>
+        {!pictureMissing && (
+          <img
+            data-testid="result_picture"
+            src={typeImagePath(response.mbti)}
+            alt=""
+            width={pictureSide}
+            height={pictureSide}
+            onError={() => setPictureMissing(true)}
+            style={pictureStyle}
+          />
+        )}
+        {detail.mainBlockquote !== null && <QuotationRow text={detail.mainBlockquote} />}
+        <p dir="auto" style={centredTextStyle}>
+          {detail.mainDescription}
+        </p>
+        <DescriptionSections sections={detail.descriptions} />
+      </div>
+    </main>
+  );
+});
+
+// Static styles are made once, so that a render passes the same objects and React leaves them alone.
+const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
+const codeStyle = textStyle("display", 400);
+const chartStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 16, width: "100%" };
+const fullWidth: CSSProperties = { width: "100%" };
+const mainTitleStyle: CSSProperties = {
+  ...textStyle("titleLarge", 400),
+  textAlign: "center",
+  overflowWrap: "anywhere",
+};
+const pictureStyle: CSSProperties = {
+  width: pictureSide,
+  height: pictureSide,
+  borderRadius: 1024,
+  objectFit: "cover",
+};
 
 const columnStyle: CSSProperties = {
   display: "flex",
@@ -158,6 +188,19 @@ const columnStyle: CSSProperties = {
     "24px calc(var(--safe-right, 0px) + 16px) calc(var(--safe-bottom, 0px) + 24px) calc(var(--safe-left, 0px) + 16px)",
   overflowWrap: "anywhere",
 };
+
+const traitRowStyle: CSSProperties = { width: "100%", position: "relative" };
+const captionStyle: CSSProperties = { ...textStyle("caption"), textAlign: "start" };
+const barRowStyle: CSSProperties = { display: "flex", alignItems: "center" };
+const trackStyle: CSSProperties = {
+  position: "relative",
+  flex: 1,
+  minWidth: 0,
+  height: barThickness,
+  backgroundColor: trackColor,
+  overflow: "hidden",
+};
+const titlesRowStyle: CSSProperties = { display: "flex" };
 
 /**
  * One trait: the dominant side (left only when it is larger, so a tie goes right) is filled from its end
@@ -184,26 +227,16 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: st
   const rightColor = leftDominant ? otherSideColor : color;
   const fillSide: CSSProperties = leftDominant ? { insetInlineStart: 0 } : { insetInlineEnd: 0 };
   return (
-    <div key={`${index}|${caption}`} data-testid="trait_row" style={{ width: "100%", position: "relative" }}>
+    <div key={`${index}|${caption}`} data-testid="trait_row" style={traitRowStyle}>
       <p style={visuallyHidden}>{phrase}</p>
       {caption !== "" && (
-        <p aria-hidden data-testid="trait_caption" style={{ ...textStyle("caption"), textAlign: "start" }}>
+        <p aria-hidden data-testid="trait_caption" style={captionStyle}>
           <bdi>{caption}</bdi>
         </p>
       )}
-      <div aria-hidden style={{ display: "flex", alignItems: "center" }}>
+      <div aria-hidden style={barRowStyle}>
         {_buildPercent("trait_left_percent", leftPercentage, leftColor, "start")}
-        <div
-          aria-hidden
-          style={{
-            position: "relative",
-            flex: 1,
-            minWidth: 0,
-            height: barThickness,
-            backgroundColor: trackColor,
-            overflow: "hidden",
-          }}
-        >
+        <div aria-hidden style={trackStyle}>
           <div
             data-testid="trait_fill"
             style={{
@@ -218,7 +251,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: st
         </div>
         {_buildPercent("trait_right_percent", rightPercentage, rightColor, "end")}
       </div>
-      <div aria-hidden style={{ display: "flex" }}>
+      <div aria-hidden style={titlesRowStyle}>
         <span
           data-testid="trait_left_title"
           style={{ ...textStyle("caption"), color: leftColor, flex: 1, minWidth: 0, textAlign: "start" }}

@@ -81,6 +81,30 @@ function preloadStartUp(): Plugin {
   };
 }
 
+const preloadHelperId = "\0vite/preload-helper.js";
+
+/**
+ * Vite wraps every dynamic import in its preloading helper, which loads the imported chunk's dependencies
+ * and CSS first. With `modulePreload` off and no CSS, every call here has nothing to load, yet the helper
+ * (700 B gz) sits in the page's first script and probes the DOM when it loads. This helper only calls the
+ * import; the build fails if a CSS file ever appears, as the helper would then be needed.
+ */
+function plainDynamicImports(): Plugin {
+  return {
+    name: "velmora-plain-dynamic-imports",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      if (id !== preloadHelperId) return null;
+      return "export const __vitePreload = (load) => load();";
+    },
+    generateBundle(_options, bundle) {
+      const css = Object.keys(bundle).filter((file) => file.endsWith(".css"));
+      if (css.length > 0) throw new Error(`CSS needs Vite's preloading helper back: ${css.join(", ")}`);
+    },
+  };
+}
+
 /** Besides the page's own script, the modules whose chunks every start-up runs (the last on a phone only). */
 const startUpModules = ["/src/main.tsx", "/src/app_screens.ts", "/src/platform/capacitor_services.ts"];
 
@@ -139,7 +163,7 @@ function compileStartUpEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), licenses(), preloadStartUp(), compileStartUpEagerly()],
+  plugins: [react(), licenses(), plainDynamicImports(), preloadStartUp(), compileStartUpEagerly()],
   base: "./",
   build: { target: ["chrome97", "safari15.4"], chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1", proxy: { "/api": "http://127.0.0.1:8787" } },

@@ -90,17 +90,23 @@ const preloadHelperId = "\0vite/preload-helper.js";
  * import; the build fails if a CSS file ever appears, as the helper would then be needed.
  */
 function plainDynamicImports(): Plugin {
+  let replaced = false;
   return {
     name: "velmora-plain-dynamic-imports",
     apply: "build",
     enforce: "pre",
+    buildStart() {
+      replaced = false;
+    },
     load(id) {
       if (id !== preloadHelperId) return null;
+      replaced = true;
       return "export const __vitePreload = (load) => load();";
     },
     generateBundle(_options, bundle) {
       const css = Object.keys(bundle).filter((file) => file.endsWith(".css"));
       if (css.length > 0) throw new Error(`CSS needs Vite's preloading helper back: ${css.join(", ")}`);
+      if (!replaced) throw new Error("Vite's preloading helper is no longer the module this build replaces");
     },
   };
 }

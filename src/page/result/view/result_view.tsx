@@ -31,6 +31,8 @@ function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
 }
 
+const palette = traitPaletteArgb.map(cssColor);
+
 export function ResultView() {
   const cubit = useCubit(ResultCubit);
   const { canDelete, response } = useCubitState(cubit);
@@ -110,7 +112,6 @@ const ResultBody = memo(function ResultBody({
   language: string;
 }) {
   const { detail } = response;
-  const [palette] = useState(() => traitPaletteArgb.map(cssColor));
   const [pictureMissing, setPictureMissing] = useState(false);
   const codeId = useId();
   const percent = new Intl.NumberFormat(language, { style: "percent", maximumFractionDigits: 2 });
@@ -202,10 +203,6 @@ const trackStyle: CSSProperties = {
 };
 const titlesRowStyle: CSSProperties = { display: "flex" };
 
-/**
- * One trait: the dominant side (left only when it is larger, so a tie goes right) is filled from its end
- * and drawn in the row's colour. Sides are logical, so a right-to-left layout mirrors the whole row.
- */
 /** What a screen reader hears for a trait: the caption, then each pole with its percentage. */
 function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: number) => string): string {
   const poles = translate("result_trait_poles", [
@@ -217,6 +214,10 @@ function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: numbe
   return trait.caption === "" ? poles : translate("result_trait_phrase", [trait.caption, poles]);
 }
 
+/**
+ * One trait: the dominant side (left only when it is larger, so a tie goes right) is filled from its end
+ * and drawn in the row's colour. Sides are logical, so a right-to-left layout mirrors the whole row.
+ */
 function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: string) {
   const { caption, leftTitle, rightTitle, leftPercentage, rightPercentage } = trait;
   const leftDominant = leftPercentage > rightPercentage;

@@ -45,7 +45,7 @@ function preloadStartUp(): Plugin {
     name: "velmora-preload-start-up",
     apply: "build",
     // The preloads are this plugin's and the page's own (src/boot.ts). Every chunk imported later depends only
-    // on chunks already loaded by then, so Vite's preloading helper would only add to the first scripts.
+    // on chunks already loaded by then, so Vite's dependency lists for its preloads would only add bytes.
     config: () => ({ build: { modulePreload: false } }),
     transformIndexHtml: {
       order: "post",

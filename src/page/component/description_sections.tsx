@@ -30,7 +30,8 @@ const sectionStyle: CSSProperties = {
   gap: 12,
   width: "100%",
 };
-const fullWidth: CSSProperties = { width: "100%" };
+/** As wide as its column: the dividers between a screen's sections. */
+export const fullWidth: CSSProperties = { width: "100%" };
 const sectionTitleStyle: CSSProperties = { ...textStyle("title", 400), textAlign: "center" };
 /** A block of text centred in its column, its line breaks kept. */
 export const centredTextStyle: CSSProperties = {

@@ -10,7 +10,12 @@ import type { Translate } from "../../../framework/translate";
 import type { QoResultResponse } from "../../../model/entity/server/qo_result_response";
 import type { QoTrait } from "../../../model/entity/server/qo_trait";
 import { textStyle } from "../../../theme";
-import { centredTextStyle, DescriptionSections, QuotationRow } from "../../component/description_sections";
+import {
+  centredTextStyle,
+  DescriptionSections,
+  fullWidth,
+  QuotationRow,
+} from "../../component/description_sections";
 import type { HeaderCommand } from "../../component/page_header";
 import { PageHeader, pageStyle } from "../../component/page_header";
 import { typeImagePath } from "../../component/type_row";
@@ -167,7 +172,6 @@ const ResultBody = memo(function ResultBody({
 const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
 const codeStyle = textStyle("display", 400);
 const chartStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 16, width: "100%" };
-const fullWidth: CSSProperties = { width: "100%" };
 const mainTitleStyle: CSSProperties = {
   ...textStyle("titleLarge", 400),
   textAlign: "center",

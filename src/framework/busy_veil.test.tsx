@@ -17,7 +17,7 @@ test("while busy the veil covers its children and no click or key reaches them",
   const user = userEvent.setup();
   const presses: string[] = [];
   render(area(true, presses));
-  const veil = screen.getByTestId("busy_veil");
+  const veil = await screen.findByTestId("busy_veil");
   expect(veil.style.backgroundColor).toBe(`rgba(0, 0, 0, ${56 / 255})`);
   expect(veil.style.position).toBe("absolute");
   expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
@@ -28,10 +28,24 @@ test("while busy the veil covers its children and no click or key reaches them",
   expect(presses).toEqual([]);
 });
 
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+
+test("work that ends before the next frame leaves the children inert meanwhile and draws no veil", async () => {
+  const presses: string[] = [];
+  const view = render(area(true, presses));
+  expect(screen.getByText("Start").closest("[inert]")).not.toBeNull();
+  expect(screen.queryByTestId("busy_veil")).toBeNull();
+  view.rerender(area(false, presses));
+  await nextFrame();
+  expect(screen.queryByTestId("busy_veil")).toBeNull();
+  expect(screen.getByText("Start").closest("[inert]")).toBeNull();
+});
+
 test("when the work ends the veil goes and the children answer again", async () => {
   const user = userEvent.setup();
   const presses: string[] = [];
   const view = render(area(true, presses));
+  await screen.findByTestId("busy_veil");
   view.rerender(area(false, presses));
   expect(screen.queryByTestId("busy_veil")).toBeNull();
   expect(screen.queryByRole("progressbar")).toBeNull();

@@ -1,5 +1,6 @@
 import { Spinner } from "@fluentui/react-components";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
 
 export interface BusyAreaProps {
@@ -31,7 +32,11 @@ const veilStyle: CSSProperties = {
   touchAction: "none",
 };
 
-/** While busy, covers its children with a dim layer and a progress ring that takes every touch. */
+/**
+ * While busy, covers its children with a dim layer and a progress ring that takes every touch. The children
+ * stop answering at once; the layer is drawn from the next frame, so work that ends before that frame (a
+ * history read on start-up) draws no veil at all.
+ */
 export function BusyArea({
   busy,
   label = "Loading",
@@ -42,6 +47,16 @@ export function BusyArea({
 }: BusyAreaProps): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
   const lastFocused = useRef<Element | null>(null);
+  const [veiled, setVeiled] = useState(false);
+  useLayoutEffect(() => {
+    if (!busy) {
+      setVeiled(false);
+      return;
+    }
+    // Drawn inside the frame's own callback, so that it is in that frame rather than the one after.
+    const frame = requestAnimationFrame(() => flushSync(() => setVeiled(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [busy]);
   useLayoutEffect(() => {
     const element = area.current;
     const remember = (event: FocusEvent) => {
@@ -71,7 +86,7 @@ export function BusyArea({
       <div inert={busy} style={busy ? coveredStyle : contentStyle}>
         {children}
       </div>
-      {busy && (
+      {busy && veiled && (
         <div data-testid="busy_veil" style={veilStyle}>
           <Spinner
             aria-label={label}

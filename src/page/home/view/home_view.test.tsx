@@ -84,10 +84,12 @@ function rowTitles(): string[] {
 }
 
 describe("what the home screen shows", () => {
-  test("an empty history shows only the first-test prompt, under the veil until it has been read", async () => {
+  test("an empty history shows only the first-test prompt, out of reach until it has been read", async () => {
     renderPage(<HomeTab />);
-    expect(screen.getByTestId("busy_veil")).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId("busy_veil")).toBeNull());
+    const prompt = screen.getByText("Find out which of the 16 types fits you best.");
+    expect(prompt.closest("[inert]")).not.toBeNull();
+    await waitFor(() => expect(prompt.closest("[inert]")).toBeNull());
+    expect(screen.queryByTestId("busy_veil")).toBeNull();
 
     expect(screen.getByText("Find out which of the 16 types fits you best.")).toBeTruthy();
     expect(screen.getAllByRole("button")).toEqual([screen.getByRole("button", { name: "Take the test" })]);

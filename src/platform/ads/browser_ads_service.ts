@@ -1,4 +1,5 @@
 import type { Simulator } from "../simulator";
+import type { BrowserInterstitial } from "./browser_interstitial";
 import {
   type AdsService,
   type BannerOptions,
@@ -26,18 +27,21 @@ export class BrowserAdsService implements AdsService {
   }
 
   createInterstitial(_adUnitId: string, onEvent: (event: InterstitialEvent) => void): Interstitial {
-    // The simulated advertisement comes in its own chunk: most start-ups never load one. Calls keep their
-    // order, since each waits on the same import.
-    const made = import("./browser_interstitial").then(
-      ({ BrowserInterstitial }) => new BrowserInterstitial(this.simulator, this.document, onEvent),
-    );
+    // The simulated advertisement comes in its own chunk, asked for on first use: most start-ups never load
+    // one. Calls keep their order, since each waits on the same import.
+    let made: Promise<BrowserInterstitial> | undefined;
+    const ad = () =>
+      (made ??= import("./browser_interstitial").then(
+        ({ BrowserInterstitial }) => new BrowserInterstitial(this.simulator, this.document, onEvent),
+      ));
     return {
-      load: () => made.then((ad) => ad.load()),
-      isLoaded: () => made.then((ad) => ad.isLoaded()),
-      show: () => made.then((ad) => ad.show()),
+      load: () => ad().then((interstitial) => interstitial.load()),
+      isLoaded: () => ad().then((interstitial) => interstitial.isLoaded()),
+      show: () => ad().then((interstitial) => interstitial.show()),
+      // Nothing to release when it was never asked for.
       dispose: () =>
-        void made.then(
-          (ad) => ad.dispose(),
+        void made?.then(
+          (interstitial) => interstitial.dispose(),
           () => {},
         ),
     };

@@ -1,5 +1,12 @@
-import { Toolbar, ToolbarButton } from "@fluentui/react-components";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { Button } from "@fluentui/react-components";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  useRef,
+  useState,
+} from "react";
 import { useDocumentTitle } from "../../framework/document_title";
 import { screenStartAttribute } from "../../framework/focus";
 import { minTarget } from "../../framework/hit_area";
@@ -45,6 +52,7 @@ const titleStyle: CSSProperties = {
   whiteSpace: "nowrap",
 };
 const commandStyle: CSSProperties = { minWidth: minTarget, minHeight: minTarget };
+const commandBarStyle: CSSProperties = { display: "flex", alignItems: "center", padding: "4px 20px" };
 
 /**
  * A page header: the title at the start, a command bar at the end, then a thin divider. `leading` (a
@@ -69,24 +77,73 @@ export function PageHeader({
       <h1 data-testid={titleTestId} tabIndex={-1} {...{ [screenStartAttribute]: "" }} style={titleStyle}>
         {title}
       </h1>
-      {/* No command bar where there are no commands: it costs a focus group for nothing. */}
-      {commands.length > 0 && (
-        <Toolbar aria-label={title} size="large">
-          {commands.map((command) => (
-            <ToolbarButton
-              key={command.label}
-              appearance="subtle"
-              icon={command.icon}
-              aria-label={command.label}
-              title={command.label}
-              data-testid={command.testId}
-              onClick={command.onClick}
-              style={commandStyle}
-            />
-          ))}
-        </Toolbar>
-      )}
+      {/* No command bar where there are no commands. */}
+      {commands.length > 0 && <CommandBar label={title} commands={commands} direction={direction} />}
     </header>
+  );
+}
+
+/**
+ * Where a key moves focus in a command bar of `count` buttons, from the one at `at`, wrapping round; the
+ * side arrows follow the reading direction. Null for a key the bar leaves alone.
+ */
+export function commandTarget(
+  key: string,
+  direction: "ltr" | "rtl",
+  at: number,
+  count: number,
+): number | null {
+  const forward = direction === "rtl" ? "ArrowLeft" : "ArrowRight";
+  const backward = direction === "rtl" ? "ArrowRight" : "ArrowLeft";
+  if (key === forward || key === "ArrowDown") return (at + 1) % count;
+  if (key === backward || key === "ArrowUp") return (at - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
+}
+
+/**
+ * The header's commands as a toolbar: one stop for Tab, the arrow keys moving among its buttons and
+ * wrapping round. Plain buttons and a key handler: the toolkit's toolbar starts its focus library, which
+ * then follows every change to the page, and stops it again, with each screen that opens and closes.
+ */
+function CommandBar({
+  label,
+  commands,
+  direction,
+}: {
+  label: string;
+  commands: readonly HeaderCommand[];
+  direction: "ltr" | "rtl";
+}) {
+  const [current, setCurrent] = useState(0);
+  const bar = useRef<HTMLDivElement | null>(null);
+  const tabStop = Math.min(current, commands.length - 1);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...(bar.current?.querySelectorAll("button") ?? [])];
+    const at = buttons.indexOf(event.target as HTMLButtonElement);
+    const target = at < 0 ? null : commandTarget(event.key, direction, at, buttons.length);
+    if (target === null) return;
+    event.preventDefault();
+    buttons[target]?.focus();
+  };
+  return (
+    <div ref={bar} role="toolbar" aria-label={label} style={commandBarStyle} onKeyDown={onKeyDown}>
+      {commands.map((command, index) => (
+        <Button
+          key={command.label}
+          appearance="subtle"
+          icon={command.icon}
+          aria-label={command.label}
+          title={command.label}
+          data-testid={command.testId}
+          tabIndex={index === tabStop ? 0 : -1}
+          onFocus={() => setCurrent(index)}
+          onClick={command.onClick}
+          style={commandStyle}
+        />
+      ))}
+    </div>
   );
 }
 

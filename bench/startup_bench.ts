@@ -194,6 +194,8 @@ function surveyTapper(appUrl: string, statements: number): Tapper {
       await page.locator('[data-testid="home_test_start"]').first().click();
       await page.locator('[data-testid="intro_next"]').click();
       await page.locator('[data-testid="survey_scroll_view"] [data-index="0"]').waitFor();
+      // The survey takes no tap while it is still sliding in: the first tap would answer nothing.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       const count = await page.locator('[data-testid="survey_question"]').count();
       if (count === 0) throw new Error("the survey shows no statements");
       const cdp = await context.newCDPSession(page);

@@ -194,7 +194,7 @@ function surveyTapper(appUrl: string, statements: number): Tapper {
       await page.locator('[data-testid="home_test_start"]').first().click();
       await page.locator('[data-testid="intro_next"]').click();
       await page.locator('[data-testid="survey_scroll_view"] [data-index="0"]').waitFor();
-      // The survey takes no tap while it is still sliding in: the first tap would answer nothing.
+      // Until the survey's opening transition has ended, its answers are still moving: a tap would miss.
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const count = await page.locator('[data-testid="survey_question"]').count();
       if (count === 0) throw new Error("the survey shows no statements");

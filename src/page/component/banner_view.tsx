@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useId, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useId, useSyncExternalStore } from "react";
 import { bannerID } from "../../constants";
 import { useDialogs } from "../../framework/dialogs";
 import { useIsTopRoute } from "../../framework/navigator";
@@ -69,10 +69,8 @@ export function BannerView({ adUnitId, visible = true }: { adUnitId: string; vis
   const screen = useScreen();
   const owner = useId();
   const width = Math.trunc(screen.width);
-  const [height, setHeight] = useState(() => ads.bannerHeight(width));
-
-  useEffect(() => ads.onBannerHeightChange(() => setHeight(ads.bannerHeight(width))), [ads, width]);
-  useEffect(() => setHeight(ads.bannerHeight(width)), [ads, width]);
+  const subscribeHeight = useCallback((changed: () => void) => ads.onBannerHeightChange(changed), [ads]);
+  const height = useSyncExternalStore(subscribeHeight, () => ads.bannerHeight(width));
 
   useEffect(() => {
     if (ads.drawsBannerInPage) return;
@@ -129,12 +127,15 @@ const insetStripStyle: CSSProperties = {
 export function BannerStrip({ covered = false }: { covered?: boolean }) {
   const onTop = useIsTopRoute();
   const dialogs = useDialogs();
-  const [dialogOpen, setDialogOpen] = useState(dialogs.isOpen);
-  useEffect(() => {
-    const subscription = dialogs.onOpenChange(setDialogOpen);
-    setDialogOpen(dialogs.isOpen);
-    return () => subscription.cancel();
-  }, [dialogs]);
+  // Read as an outside store: setting it again from an effect after mounting would draw the strip twice.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = dialogs.onOpenChange(changed);
+      return () => subscription.cancel();
+    },
+    [dialogs],
+  );
+  const dialogOpen = useSyncExternalStore(subscribe, () => dialogs.isOpen);
 
   return (
     <div data-testid="banner_strip" style={stripStyle}>

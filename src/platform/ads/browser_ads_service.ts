@@ -1,5 +1,4 @@
 import type { Simulator } from "../simulator";
-import type { BrowserInterstitial } from "./browser_interstitial";
 import {
   type AdsService,
   type BannerOptions,
@@ -7,6 +6,7 @@ import {
   type Interstitial,
   type InterstitialEvent,
 } from "./ads_service";
+import type { BrowserInterstitial } from "./browser_interstitial";
 
 /** The simulator's advertising: banners it records, and interstitials as `ad_fill` says. */
 export class BrowserAdsService implements AdsService {

@@ -81,13 +81,20 @@ describe("the simulator's interstitial", () => {
     expect(events).toEqual(["loaded"]);
   });
 
-  test("a released interstitial hears nothing more, but an ad on screen stays until closed", async () => {
+  test("a released interstitial, even one never used, hears nothing more; an ad on screen stays until closed", async () => {
     const pending = setUp("fill");
     await pending.interstitial.load();
     pending.interstitial.dispose();
     await vi.advanceTimersByTimeAsync(simulatedLoadMs);
     expect(pending.events).toEqual([]);
     expect(await pending.interstitial.isLoaded()).toBeNull();
+
+    const unused = setUp("fill");
+    unused.interstitial.dispose();
+    await unused.interstitial.load();
+    await vi.advanceTimersByTimeAsync(simulatedLoadMs);
+    expect(unused.events).toEqual([]);
+    expect(await unused.interstitial.isLoaded()).toBeNull();
 
     const shown = await loadAndShow("fill");
     shown.interstitial.dispose();

@@ -30,20 +30,25 @@ export class BrowserAdsService implements AdsService {
     // The simulated advertisement comes in its own chunk, asked for on first use: most start-ups never load
     // one. Calls keep their order, since each waits on the same import.
     let made: Promise<BrowserInterstitial> | undefined;
+    let released = false;
     const ad = () =>
-      (made ??= import("./browser_interstitial").then(
-        ({ BrowserInterstitial }) => new BrowserInterstitial(this.simulator, this.document, onEvent),
-      ));
+      (made ??= import("./browser_interstitial").then(({ BrowserInterstitial }) => {
+        const interstitial = new BrowserInterstitial(this.simulator, this.document, onEvent);
+        // Released before it was first used: it answers as a released one does.
+        if (released) interstitial.dispose();
+        return interstitial;
+      }));
     return {
       load: () => ad().then((interstitial) => interstitial.load()),
       isLoaded: () => ad().then((interstitial) => interstitial.isLoaded()),
       show: () => ad().then((interstitial) => interstitial.show()),
-      // Nothing to release when it was never asked for.
-      dispose: () =>
+      dispose: () => {
+        released = true;
         void made?.then(
           (interstitial) => interstitial.dispose(),
           () => {},
-        ),
+        );
+      },
     };
   }
 

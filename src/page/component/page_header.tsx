@@ -77,7 +77,7 @@ export function PageHeader({
       <h1 data-testid={titleTestId} tabIndex={-1} {...{ [screenStartAttribute]: "" }} style={titleStyle}>
         {title}
       </h1>
-      {/* No command bar where there are no commands. */}
+      {/* No command bar where there are no commands: an empty toolbar would still be announced. */}
       {commands.length > 0 && <CommandBar label={title} commands={commands} direction={direction} />}
     </header>
   );

@@ -32,7 +32,6 @@ const tabs: readonly Tab[] = [
   { titleKey: "tab_bar_settings", icon: <Settings24Regular />, content: () => <MoreView /> },
 ];
 
-/** The navigation frame: a title bar, a minimal pane behind a menu button, and the selected tab. */
 // Made once: the frame re-renders whenever a screen opens over it or closes.
 const frameStyle: CSSProperties = {
   position: "absolute",
@@ -45,6 +44,7 @@ const paneHeaderStyle: CSSProperties = { paddingTop: "calc(var(--safe-top, 0px) 
 const paneBodyStyle: CSSProperties = { paddingBottom: "var(--safe-bottom, 0px)" };
 const contentStyle: CSSProperties = { position: "relative", flex: 1, minHeight: 0 };
 
+/** The navigation frame: a title bar, a minimal pane behind a menu button, and the selected tab. */
 export function HomeTabBarView() {
   const cubit = useCubit(HomeTabBarCubit);
   const { page } = useCubitState(cubit);

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { collectLicenses } from "./build/licenses.ts";
+import { pageThemeRule } from "./build/page_theme.ts";
 import { screensMetaName } from "./src/screens_preload.ts";
 
 /** Gathers the licence texts of every package in the built bundle into licenses.json. */
@@ -31,6 +32,21 @@ function licenses(): Plugin {
         response.setHeader("content-type", "application/json");
         response.end(JSON.stringify(collectLicenses(ids)));
       });
+    },
+  };
+}
+
+/** Writes the app's theme into the page's own stylesheet, so that no start-up builds and writes it again. */
+function pageTheme(): Plugin {
+  let rule: Promise<string> | undefined;
+  return {
+    name: "velmora-page-theme",
+    transformIndexHtml: {
+      order: "pre",
+      async handler() {
+        rule ??= pageThemeRule();
+        return [{ tag: "style", children: await rule, injectTo: "head" }];
+      },
     },
   };
 }
@@ -169,7 +185,14 @@ function compileStartUpEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), licenses(), plainDynamicImports(), preloadStartUp(), compileStartUpEagerly()],
+  plugins: [
+    react(),
+    licenses(),
+    pageTheme(),
+    plainDynamicImports(),
+    preloadStartUp(),
+    compileStartUpEagerly(),
+  ],
   base: "./",
   build: { target: ["chrome97", "safari15.4"], chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1", proxy: { "/api": "http://127.0.0.1:8787" } },

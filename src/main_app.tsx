@@ -8,7 +8,7 @@ import { RepositoryHolder, RepositoryScope } from "./framework/repository_scope"
 import { SplashPage } from "./page/splash/view/splash_page";
 import type { Services } from "./platform/services";
 import { ServicesProvider } from "./platform/services_context";
-import { appTheme, pageBackground } from "./theme";
+import { pageBackground, providerTheme } from "./theme";
 
 export interface MainAppProps {
   readonly services: Services;
@@ -46,7 +46,7 @@ export function MainApp({ services, localization, repository, firstPage, navigat
       <ServicesProvider services={services}>
         <LocalizationProvider localization={localization}>
           <FluentProvider
-            theme={appTheme}
+            theme={providerTheme}
             dir={localization.direction}
             lang={localization.language}
             style={frameStyle}

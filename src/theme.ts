@@ -1,4 +1,4 @@
-import { type Theme, webLightTheme } from "@fluentui/react-components";
+import type { PartialTheme } from "@fluentui/react-components";
 import type { CSSProperties } from "react";
 
 /** Black at alpha 228 of 255: the colour of every text style. */
@@ -41,8 +41,12 @@ export function textStyle(name: TextStyleName, weight?: 400 | 600): CSSPropertie
   return weight === undefined ? textStyles[name] : { ...textStyles[name], fontWeight: weight };
 }
 
-/** Always light, whatever the device's dark-mode setting: there is no dark theme. */
-export const appTheme: Theme = {
-  ...webLightTheme,
-  colorNeutralBackground2: pageBackground,
-};
+/** The app's changes to the toolkit's light theme. Always light, whatever the device's dark-mode setting. */
+export const appThemeOverrides: PartialTheme = Object.freeze({ colorNeutralBackground2: pageBackground });
+
+/**
+ * What the app's toolkit providers write themselves: nothing. Every token of the toolkit's light theme, with
+ * appThemeOverrides, is in the page's own stylesheet on :root, written at build time (build/page_theme.ts):
+ * built and written at run time, the theme cost every start-up its construction and a 19 KB style rule.
+ */
+export const providerTheme: PartialTheme = Object.freeze({});

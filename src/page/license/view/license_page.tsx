@@ -1,4 +1,4 @@
-import { Button, FluentProvider, Spinner, Text, Title3, webLightTheme } from "@fluentui/react-components";
+import { Button, FluentProvider, Spinner, Text, Title3 } from "@fluentui/react-components";
 import { ArrowLeft24Regular, Settings24Regular } from "@fluentui/react-icons";
 import { createContext, useContext, useEffect, useState } from "react";
 import { useDocumentTitle } from "../../../framework/document_title";
@@ -7,6 +7,7 @@ import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
+import { providerTheme } from "../../../theme";
 
 export interface LicenseEntry {
   readonly name: string;
@@ -27,7 +28,7 @@ export const loadBundledLicenses: LicenseLoader = async () => {
 /** Where the page reads its licence list; tests give it the list of real packages another way. */
 export const LicenseLoaderContext = createContext<LicenseLoader>(loadBundledLicenses);
 
-/** The standard page of open-source licences, drawn with the toolkit's own light theme. */
+/** The standard page of open-source licences, drawn in the toolkit's own style on white. */
 export function LicensePage({ version }: { version: string }) {
   const load = useContext(LicenseLoaderContext);
   const { translate, direction, language } = useLocalization();
@@ -49,7 +50,7 @@ export function LicensePage({ version }: { version: string }) {
 
   return (
     <FluentProvider
-      theme={webLightTheme}
+      theme={providerTheme}
       dir={direction}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}
     >

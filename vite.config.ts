@@ -127,8 +127,17 @@ function plainDynamicImports(): Plugin {
   };
 }
 
-/** Besides the page's own script, the modules whose chunks every start-up runs (the last on a phone only). */
-const startUpModules = ["/src/main.tsx", "/src/app_screens.ts", "/src/platform/capacitor_services.ts"];
+/**
+ * Besides the page's own script, the modules whose chunks every start-up runs: the phone adapters on a phone
+ * only, the dialog views and the navigation pane once the tab bar has been drawn.
+ */
+const startUpModules = [
+  "/src/main.tsx",
+  "/src/app_screens.ts",
+  "/src/platform/capacitor_services.ts",
+  "/src/framework/dialog_views.tsx",
+  "/src/page/home_tab_bar/view/nav_pane.tsx",
+];
 
 /**
  * Marks the chunks that start-up runs for eager compilation. Chromium then compiles their functions on the

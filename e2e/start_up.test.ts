@@ -43,9 +43,17 @@ describe("start-up in chunks", () => {
       const screens = await requested(page, "app_screens-");
       expect(screens).toHaveLength(1);
       expect(screens[0]).toBeGreaterThanOrEqual(paint);
-      const views = await requested(page, "dialog_views-");
-      expect(views).toHaveLength(1);
-      expect(views[0]).toBeGreaterThanOrEqual(paint);
+      // The dialogs' and the navigation pane's code is asked for once the tab bar has been drawn.
+      await page.waitForFunction(() =>
+        ["dialog_views-", "nav_pane-"].every((prefix) =>
+          performance.getEntriesByType("resource").some((entry) => entry.name.includes(`/assets/${prefix}`)),
+        ),
+      );
+      for (const prefix of ["dialog_views-", "nav_pane-"]) {
+        const late = await requested(page, prefix);
+        expect(late).toHaveLength(1);
+        expect(late[0]).toBeGreaterThan(homeFrame);
+      }
       // The splash left sooner than the animation player is wanted, and no phone plugin was loaded.
       expect(await requested(page, "splash_player-")).toEqual([]);
       expect(await requested(page, "capacitor_services-")).toEqual([]);
@@ -59,6 +67,7 @@ describe("start-up in chunks", () => {
           "/assets/main",
           "/assets/app_screens",
           "/assets/dialog_views",
+          "/assets/nav_pane",
         ]),
       );
       expect(startUp.filter((path) => !compiledEagerly(path))).toEqual([]);

@@ -1,24 +1,17 @@
+import { loadOnce } from "./framework/load_once";
 import type { RouteGenerator } from "./framework/navigator";
 
 export type AppScreens = typeof import("./app_screens");
 
-let loading: Promise<AppScreens> | undefined;
 let loaded: AppScreens | undefined;
 
 /** Starts loading the screens and the model, once; a failed load is tried again on the next call. */
-export function loadAppScreens(): Promise<AppScreens> {
-  loading ??= import("./app_screens").then(
-    (screens) => {
-      loaded = screens;
-      return screens;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadAppScreens: () => Promise<AppScreens> = loadOnce(() =>
+  import("./app_screens").then((screens) => {
+    loaded = screens;
+    return screens;
+  }),
+);
 
 /** The loaded screens; asking before they have loaded is a programming error. */
 export function appScreens(): AppScreens {

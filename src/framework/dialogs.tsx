@@ -12,18 +12,22 @@ import {
 } from "react";
 import type { BackButtonService } from "../platform/back_button/back_button_service";
 import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
+import { loadOnce } from "./load_once";
 import type { Subscription } from "./stream";
 import type { Translate } from "./translate";
 
-// The dialog views come with the screens, after the splash: no dialog can open before them.
-const MessageDialog = lazy(() =>
-  import("./dialog_views").then((views) => ({ default: views.MessageDialog })),
-);
-const ConfirmDialog = lazy(() =>
-  import("./dialog_views").then((views) => ({ default: views.ConfirmDialog })),
-);
+type DialogViews = typeof import("./dialog_views");
+
+/**
+ * Loads the dialog views' code once; a failed load is tried again on the next call. The tab bar asks for it
+ * once it has been drawn, so that start-up does not wait for it and the first dialog need not either.
+ */
+export const loadDialogViews: () => Promise<DialogViews> = loadOnce(() => import("./dialog_views"));
+
+const MessageDialog = lazy(() => loadDialogViews().then((loaded) => ({ default: loaded.MessageDialog })));
+const ConfirmDialog = lazy(() => loadDialogViews().then((loaded) => ({ default: loaded.ConfirmDialog })));
 const FocusManagerKeeper = lazy(() =>
-  import("./dialog_views").then((views) => ({ default: views.FocusManagerKeeper })),
+  loadDialogViews().then((loaded) => ({ default: loaded.FocusManagerKeeper })),
 );
 
 export interface ConfirmOptions {

@@ -1,9 +1,11 @@
-import { Hamburger, NavDrawer, NavDrawerBody, NavDrawerHeader, NavItem } from "@fluentui/react-components";
+import { Hamburger } from "@fluentui/react-components";
 import { Home24Regular, People24Regular, Settings24Regular } from "@fluentui/react-icons";
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
+import { loadDialogViews } from "../../../framework/dialogs";
 import { focusIfPossible, focusScreenStart } from "../../../framework/focus";
-import { minTarget, useHitAreaStyles } from "../../../framework/hit_area";
+import { minTarget } from "../../../framework/hit_area";
+import { loadOnce } from "../../../framework/load_once";
 import { useLocalization } from "../../../framework/localization";
 import { platformTexts } from "../../../framework/platform_texts";
 import { useBackCloses } from "../../../platform/back_button/use_back_closes";
@@ -32,6 +34,16 @@ const tabs: readonly Tab[] = [
   { titleKey: "tab_bar_settings", icon: <Settings24Regular />, content: () => <MoreView /> },
 ];
 
+type NavPaneModule = typeof import("./nav_pane");
+
+const loadNavPane = loadOnce(() => import("./nav_pane"));
+
+/**
+ * The pane's and the dialogs' code is asked for this long after the frame is made: late enough to leave
+ * start-up alone, soon enough for the first press of the menu button, or the first dialog, to find it there.
+ */
+const lateCodeDelayMs = 300;
+
 // Made once: the frame re-renders whenever a screen opens over it or closes.
 const frameStyle: CSSProperties = {
   position: "absolute",
@@ -40,8 +52,6 @@ const frameStyle: CSSProperties = {
   flexDirection: "column",
 };
 const targetStyle: CSSProperties = { minWidth: minTarget, minHeight: minTarget };
-const paneHeaderStyle: CSSProperties = { paddingTop: "calc(var(--safe-top, 0px) + 6px)" };
-const paneBodyStyle: CSSProperties = { paddingBottom: "var(--safe-bottom, 0px)" };
 const contentStyle: CSSProperties = { position: "relative", flex: 1, minHeight: 0 };
 
 /** The navigation frame: a title bar, a minimal pane behind a menu button, and the selected tab. */
@@ -54,16 +64,29 @@ export function HomeTabBarView() {
   useBackCloses(paneOpen, () => setPaneOpen(false));
   useBannerCover(paneOpen);
   // The pane is made when first opened (closed, then opened on the next frame so it slides in), then kept.
-  const [paneMade, setPaneMade] = useState(false);
+  const [pane, setPane] = useState<NavPaneModule | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadNavPane().catch(() => {});
+      void loadDialogViews().catch(() => {});
+    }, lateCodeDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   const openPane = () => {
-    if (paneMade) setPaneOpen(true);
-    else {
-      setPaneMade(true);
-      requestAnimationFrame(() => setPaneOpen(true));
+    if (pane !== null) {
+      setPaneOpen(true);
+      return;
     }
+    // A pane whose code failed to load is asked for again on the next press.
+    loadNavPane().then(
+      (module) => {
+        setPane(() => module);
+        requestAnimationFrame(() => setPaneOpen(true));
+      },
+      () => {},
+    );
   };
   const selected = tabs[page] ?? tabs[0]!;
-  const { hitArea } = useHitAreaStyles();
   const frameBox = useRef<HTMLDivElement | null>(null);
   // Where focus goes once the pane has closed: the chosen tab's title, or back to the menu button.
   const focusAfterClose = useRef<"title" | "menu" | null>(null);
@@ -106,45 +129,19 @@ export function HomeTabBarView() {
           />
         }
       />
-      {paneMade && (
-        <NavDrawer
-          type="overlay"
+      {pane !== null && (
+        <pane.NavPane
           open={paneOpen}
-          onOpenChange={(_, data) => (data.open ? setPaneOpen(true) : closePane("menu"))}
-          selectedValue={String(page)}
-          onNavItemSelect={(_, data) => {
-            cubit.setPage(Number(data.value));
+          label={menuLabel}
+          items={tabs.map((tab) => ({ label: translate(tab.titleKey), icon: tab.icon, testId: tab.testId }))}
+          selected={page}
+          onOpen={() => setPaneOpen(true)}
+          onClose={closePane}
+          onSelect={(index) => {
+            cubit.setPage(index);
             closePane("title");
           }}
-          // The open pane is a modal dialog; the navigation landmark is the list inside it.
-          role="dialog"
-          aria-label={menuLabel}
-        >
-          {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
-          <NavDrawerHeader style={paneHeaderStyle}>
-            <Hamburger
-              aria-label={menuLabel}
-              title={menuLabel}
-              onClick={() => closePane("menu")}
-              style={targetStyle}
-            />
-          </NavDrawerHeader>
-          <NavDrawerBody style={paneBodyStyle}>
-            <nav aria-label={menuLabel}>
-              {tabs.map((tab, index) => (
-                <NavItem
-                  key={tab.titleKey}
-                  value={String(index)}
-                  icon={tab.icon}
-                  data-testid={tab.testId}
-                  className={hitArea}
-                >
-                  {translate(tab.titleKey)}
-                </NavItem>
-              ))}
-            </nav>
-          </NavDrawerBody>
-        </NavDrawer>
+        />
       )}
       {/* Only the selected tab's view exists; the others are taken down, their controllers kept. */}
       <main style={contentStyle}>{selected.content()}</main>

@@ -2,8 +2,15 @@ import { Button } from "@fluentui/react-components";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { describe, expect, test } from "vitest";
-import { DialogHost, type Dialogs, useDialogs } from "./dialogs";
+import { describe, expect, test, vi } from "vitest";
+import {
+  DialogHost,
+  type Dialogs,
+  type DialogViews,
+  dialogViewsRetryMs,
+  loadDialogViews,
+  useDialogs,
+} from "./dialogs";
 import { useHitAreaStyles } from "./hit_area";
 
 function Probe({ appearance }: { appearance: "primary" | "secondary" }) {
@@ -140,6 +147,35 @@ test("requests queue one after another, and the open state changes only at the e
   await user.click(screen.getByRole("button", { name: "Yes" }));
   await waitFor(() => expect(dialogs.isOpen).toBe(false));
   expect(changes).toEqual([true, false]);
+});
+
+test("a dialog whose code fails to load waits, with the rest still drawn, and shows once the code loads", async () => {
+  vi.useFakeTimers();
+  try {
+    let attempts = 0;
+    const loadViews = (): Promise<DialogViews> =>
+      ++attempts === 1 ? Promise.reject(new Error("offline")) : loadDialogViews();
+    let dialogs: Dialogs | undefined;
+    render(
+      <DialogHost translate={(key) => key} loadViews={loadViews}>
+        <Grab into={(d) => (dialogs = d)} />
+      </DialogHost>,
+    );
+    let answered = false;
+    await act(async () => void dialogs!.message("Saved.").then(() => (answered = true)));
+    expect(attempts).toBe(1);
+    expect(screen.getByText("behind")).toBeTruthy();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(dialogs!.isOpen).toBe(true);
+    await act(async () => void vi.advanceTimersByTime(dialogViewsRetryMs));
+    expect(attempts).toBe(2);
+    vi.useRealTimers();
+    const dialog = await screen.findByRole("alertdialog", { name: "Saved." });
+    await userEvent.setup().click(within(dialog).getByRole("button", { name: "confirm" }));
+    await waitFor(() => expect(answered).toBe(true));
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 test("useDialogs outside a host fails", () => {

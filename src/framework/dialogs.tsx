@@ -1,8 +1,6 @@
 import {
   createContext,
-  lazy,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -16,7 +14,7 @@ import { loadOnce } from "./load_once";
 import type { Subscription } from "./stream";
 import type { Translate } from "./translate";
 
-type DialogViews = typeof import("./dialog_views");
+export type DialogViews = typeof import("./dialog_views");
 
 /**
  * Loads the dialog views' code once; a failed load is tried again on the next call. The tab bar asks for it
@@ -24,11 +22,8 @@ type DialogViews = typeof import("./dialog_views");
  */
 export const loadDialogViews: () => Promise<DialogViews> = loadOnce(() => import("./dialog_views"));
 
-const MessageDialog = lazy(() => loadDialogViews().then((loaded) => ({ default: loaded.MessageDialog })));
-const ConfirmDialog = lazy(() => loadDialogViews().then((loaded) => ({ default: loaded.ConfirmDialog })));
-const FocusManagerKeeper = lazy(() =>
-  loadDialogViews().then((loaded) => ({ default: loaded.FocusManagerKeeper })),
-);
+/** A dialog whose code failed to load waits in the queue, and the code is asked for again this often. */
+export const dialogViewsRetryMs = 1000;
 
 export interface ConfirmOptions {
   readonly message: string;
@@ -135,10 +130,17 @@ export interface DialogHostProps {
   /** While a dialog is shown, the system back closes it rather than the route beneath. */
   readonly backButton?: BackButtonService;
   readonly children?: ReactNode;
+  /** Where the dialog views come from; tests give a loader that fails. */
+  readonly loadViews?: () => Promise<DialogViews>;
 }
 
 /** The app's one dialog host: every message and confirmation goes through its queue. */
-export function DialogHost({ translate, backButton, children }: DialogHostProps): ReactNode {
+export function DialogHost({
+  translate,
+  backButton,
+  children,
+  loadViews = loadDialogViews,
+}: DialogHostProps): ReactNode {
   const ref = useRef<DialogQueue | null>(null);
   ref.current ??= new DialogQueue();
   const queue = ref.current;
@@ -146,6 +148,7 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
   // Mounted with the first dialog and never taken down.
   const [keepFocusManager, setKeepFocusManager] = useState(false);
   if (current !== undefined && !keepFocusManager) setKeepFocusManager(true);
+  const views = useDialogViews(keepFocusManager, loadViews);
   useEffect(() => {
     if (backButton === undefined || current === undefined) return;
     return backButton.onBack(() => {
@@ -158,26 +161,51 @@ export function DialogHost({ translate, backButton, children }: DialogHostProps)
   return (
     <DialogsContext value={queue}>
       {children}
-      <Suspense fallback={null}>
-        {keepFocusManager && <FocusManagerKeeper />}
-        {current?.kind === "message" && (
-          <MessageDialog
-            key={current.id}
-            text={current.text}
-            confirmLabel={translate("confirm")}
-            onClose={() => queue.close(current, current.answer)}
-          />
-        )}
-        {current?.kind === "confirm" && (
-          <ConfirmDialog
-            key={current.id}
-            options={current.options}
-            onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
-          />
-        )}
-      </Suspense>
+      {views !== null && keepFocusManager && <views.FocusManagerKeeper />}
+      {views !== null && current?.kind === "message" && (
+        <views.MessageDialog
+          key={current.id}
+          text={current.text}
+          confirmLabel={translate("confirm")}
+          onClose={() => queue.close(current, current.answer)}
+        />
+      )}
+      {views !== null && current?.kind === "confirm" && (
+        <views.ConfirmDialog
+          key={current.id}
+          options={current.options}
+          onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
+        />
+      )}
     </DialogsContext>
   );
+}
+
+/**
+ * The dialog views once wanted and loaded. A load that fails (the page's server gone, in the browser) is
+ * tried again until it succeeds; the dialogs wait in their queue meanwhile, and nothing else is held up.
+ */
+function useDialogViews(wanted: boolean, load: () => Promise<DialogViews>): DialogViews | null {
+  const [views, setViews] = useState<DialogViews | null>(null);
+  useEffect(() => {
+    if (!wanted || views !== null) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      load().then(
+        (loaded) => live && setViews(loaded),
+        () => {
+          if (live) timer = setTimeout(attempt, dialogViewsRetryMs);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [wanted, views, load]);
+  return views;
 }
 
 /** When the last dialog closes, focus goes back to what had it before the dialog opened. */

@@ -80,7 +80,7 @@ export function HomeTabBarView() {
     // A pane whose code failed to load is asked for again on the next press.
     loadNavPane().then(
       (module) => {
-        setPane(() => module);
+        setPane(module);
         requestAnimationFrame(() => setPaneOpen(true));
       },
       () => {},

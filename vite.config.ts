@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { collectLicenses } from "./build/licenses.ts";
 import { pageThemeRule } from "./build/page_theme.ts";
-import { screensMetaName } from "./src/screens_preload.ts";
+import { screensMetaName } from "./src/start_up/screens_preload.ts";
 
 /** Gathers the licence texts of every package in the built bundle into licenses.json. */
 function licenses(): Plugin {
@@ -60,7 +60,7 @@ function preloadStartUp(): Plugin {
   return {
     name: "velmora-preload-start-up",
     apply: "build",
-    // The preloads are this plugin's and the page's own (src/boot.ts). Every chunk imported later depends only
+    // The preloads are this plugin's and the page's own (src/start_up/boot.ts). Every chunk imported later depends only
     // on chunks already loaded by then, so Vite's dependency lists for its preloads would only add bytes.
     config: () => ({ build: { modulePreload: false } }),
     transformIndexHtml: {
@@ -82,9 +82,12 @@ function preloadStartUp(): Plugin {
             attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
             injectTo: "body" as const,
           }));
-        // The screens' chunks are asked for only once the splash is painted (src/boot.ts).
-        const screens = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/app_screens.ts"));
-        if (!screens) throw new Error("The screens chunk (src/app_screens.ts) is missing from the bundle");
+        // The screens' chunks are asked for only once the splash is painted (src/start_up/boot.ts).
+        const screens = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith("/src/start_up/app_screens.ts"),
+        );
+        if (!screens)
+          throw new Error("The screens chunk (src/start_up/app_screens.ts) is missing from the bundle");
         const later = [screens.fileName, ...screens.imports].filter((file) => !preloaded.includes(file));
         tags.push({
           tag: "meta",
@@ -133,7 +136,7 @@ function plainDynamicImports(): Plugin {
  */
 const startUpModules = [
   "/src/main.tsx",
-  "/src/app_screens.ts",
+  "/src/start_up/app_screens.ts",
   "/src/platform/capacitor_services.ts",
   "/src/framework/dialog_views.tsx",
   "/src/page/home_tab_bar/view/nav_pane.tsx",

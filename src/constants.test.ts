@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  bannerID,
-  commonInit,
-  resultInterstitialID,
-  setRunningPlatform,
-  splashInterstitialID,
-} from "./constants";
+import { bannerID, commonInit, resultInterstitialID, splashInterstitialID } from "./constants";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import type { PlatformName } from "./platform/device/device_service";
-import { FakeAdsService, FakeDeviceService, fakeServices } from "./platform/fake_services";
+import { setRunningPlatform } from "./platform/running_platform";
+import { FakeAdsService, FakeDeviceService, fakeServices } from "./test/fake_services";
 
 describe("start-up", () => {
   it("prepares Firebase, then the localization, then asks ads to start without waiting for them", async () => {

@@ -1,22 +1,10 @@
 import { buildSettings } from "./build_settings";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { Localization, type TranslationFileLoader } from "./framework/localization";
-import type { PlatformName } from "./platform/device/device_service";
-import type { Services } from "./platform/services";
+import type { Services } from "./platform/app_services";
+import { currentPlatform, setRunningPlatform } from "./platform/running_platform";
 
-export { fallbackLocale, type LanguageCode, supportedLocales, translationsPath } from "./locales";
-
-let runningPlatform: PlatformName | undefined;
-
-/** Set once at start-up, before anything asks for a platform-dependent value. */
-export function setRunningPlatform(platform: PlatformName): void {
-  runningPlatform = platform;
-}
-
-export function currentPlatform(): PlatformName {
-  if (runningPlatform === undefined) throw new Error("The running platform is not known yet");
-  return runningPlatform;
-}
+export { fallbackLocale, type LanguageCode, supportedLocales, translationsPath } from "./framework/locales";
 
 function adUnit(ios: string, android: string): string {
   const platform = currentPlatform();

@@ -1,7 +1,7 @@
 import { buildSettings } from "./build_settings";
-import { currentPlatform } from "./constants";
 import type { PlatformName } from "./platform/device/device_service";
 import type { FirebaseOptions } from "./platform/firebase/firebase_service";
+import { currentPlatform } from "./platform/running_platform";
 
 /** One fixed record of the Firebase project's settings per supported platform. */
 export type FirebaseRecord = FirebaseOptions;

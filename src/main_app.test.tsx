@@ -2,16 +2,16 @@ import { join } from "node:path";
 import { act, render, screen, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { collectLicenses } from "../build/licenses";
-import { loadAppScreens } from "./app_screens_loader";
-import { setRunningPlatform } from "./constants";
 import { useLocalization } from "./framework/localization";
 import { useNavigator } from "./framework/navigator";
 import { RepositoryHolder, useRepositoryHolder } from "./framework/repository_scope";
 import { MainApp } from "./main_app";
 import { Repository } from "./model/repository/repository";
 import { LicenseLoaderContext } from "./page/license/view/license_page";
-import { fakeServices } from "./platform/fake_services";
+import { setRunningPlatform } from "./platform/running_platform";
 import { ScreenProvider } from "./platform/screen";
+import { loadAppScreens } from "./start_up/app_screens_loader";
+import { fakeServices } from "./test/fake_services";
 import { loadLocalization, phoneScreen, unreachableBaseUrl } from "./test/render_page";
 
 function Probe() {

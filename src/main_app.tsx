@@ -1,13 +1,13 @@
 import { FluentProvider } from "@fluentui/react-components";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { appScreens, lateRoutes } from "./app_screens_loader";
 import { DialogHost } from "./framework/dialogs";
 import { type Localization, LocalizationProvider } from "./framework/localization";
 import { NavigatorController, NavigatorHost } from "./framework/navigator";
 import { RepositoryHolder, RepositoryScope } from "./framework/repository_scope";
 import { SplashPage } from "./page/splash/view/splash_page";
-import type { Services } from "./platform/services";
+import type { Services } from "./platform/app_services";
 import { ServicesProvider } from "./platform/services_context";
+import { appScreens, lateRoutes } from "./start_up/app_screens_loader";
 import { pageBackground, providerTheme } from "./theme";
 
 export interface MainAppProps {

@@ -8,7 +8,7 @@ import {
   useModalAttributes,
 } from "@fluentui/react-components";
 import type { ReactNode } from "react";
-import type { ConfirmOptions } from "./dialogs";
+import type { ConfirmOptions } from "./dialog_options";
 import { useHitAreaStyles } from "./hit_area";
 
 /**

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { BackButtonService } from "../platform/back_button/back_button_service";
+import type { ConfirmOptions } from "./dialog_options";
 import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
 import { loadOnce } from "./load_once";
 import type { Subscription } from "./stream";
@@ -24,12 +25,6 @@ export const loadDialogViews: () => Promise<DialogViews> = loadOnce(() => import
 
 /** A dialog whose code failed to load waits in the queue, and the code is asked for again this often. */
 export const dialogViewsRetryMs = 1000;
-
-export interface ConfirmOptions {
-  readonly message: string;
-  readonly cancelLabel: string;
-  readonly confirmLabel: string;
-}
 
 export interface Dialogs {
   /** Shows the message dialog; resolves when it is closed. */

@@ -1,4 +1,4 @@
-import { fallbackLocale, type LanguageCode, supportedLocales } from "../locales";
+import { fallbackLocale, type LanguageCode, supportedLocales } from "./locales";
 
 /** The key under which a chosen language may have been saved. */
 export const savedLocaleKey = "locale";

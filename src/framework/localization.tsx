@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { type LanguageCode, translationsPath } from "../constants";
 import type { DeviceService } from "../platform/device/device_service";
 import type { PreferencesService } from "../platform/preferences/preferences_service";
 import { chooseLanguage, savedLocaleKey } from "./language_match";
+import { type LanguageCode, translationsPath } from "./locales";
 import type { Translate } from "./translate";
 import { takePrefetchedTranslation } from "./translation_request";
 

@@ -1,4 +1,4 @@
-import type { LanguageCode } from "../constants";
+import type { LanguageCode } from "./locales";
 
 /** Texts of the platform's own standard controls, which follow the UI language like every other text. */
 export interface PlatformTexts {

@@ -2,7 +2,7 @@
 // These files are read from disk; in the DOM environment import.meta.url would point at a served page.
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
-import { supportedLocales } from "../constants";
+import { supportedLocales } from "./locales";
 
 const folder = new URL("../../public/assets/translations/", import.meta.url);
 

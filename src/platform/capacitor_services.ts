@@ -1,4 +1,5 @@
 import { CapacitorAdsService } from "./ads/capacitor_ads_service";
+import type { Services } from "./app_services";
 import { CapacitorBackButtonService } from "./back_button/capacitor_back_button_service";
 import { CapacitorDeviceService } from "./device/capacitor_device_service";
 import { CapacitorFirebaseService } from "./firebase/capacitor_firebase_service";
@@ -7,7 +8,6 @@ import { CapacitorPackageInfoService } from "./package_info/capacitor_package_in
 import { CapacitorPreferencesService } from "./preferences/capacitor_preferences_service";
 import { CapacitorRemoteConfigService } from "./remote_config/capacitor_remote_config_service";
 import { CapacitorReviewService } from "./review/capacitor_review_service";
-import type { Services } from "./services";
 
 /** The phone shell's services over Capacitor's plugins; a chunk of its own, loaded only on a phone. */
 export function createNativeServices(): Services {

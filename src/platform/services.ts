@@ -1,36 +1,15 @@
-import type { AdsService } from "./ads/ads_service";
 import { BrowserAdsService } from "./ads/browser_ads_service";
-import type { BackButtonService } from "./back_button/back_button_service";
+import type { Services } from "./app_services";
 import { BrowserBackButtonService } from "./back_button/browser_back_button_service";
 import { BrowserDeviceService } from "./device/browser_device_service";
-import type { DeviceService } from "./device/device_service";
 import { BrowserFirebaseService } from "./firebase/browser_firebase_service";
-import type { FirebaseService } from "./firebase/firebase_service";
-import type { MailService } from "./mail/mail_service";
 import { isNativeShell } from "./native_shell";
-import type { PackageInfoService } from "./package_info/package_info_service";
 import { BrowserPreferencesService } from "./preferences/browser_preferences_service";
-import type { PreferencesService } from "./preferences/preferences_service";
 import { BrowserRemoteConfigService } from "./remote_config/browser_remote_config_service";
-import type { RemoteConfigService } from "./remote_config/remote_config_service";
-import type { ReviewService } from "./review/review_service";
 import { SeededPreferencesService } from "./seeded_preferences_service";
 import { createSimulator, type Simulator } from "./simulator";
 import type { SimulatorSettings } from "./simulator_settings";
 import { simulatorSettings } from "./simulator_settings";
-
-/** Every platform service the app uses; screens and controllers get them from the root, never a plugin. */
-export interface Services {
-  readonly device: DeviceService;
-  readonly preferences: PreferencesService;
-  readonly firebase: FirebaseService;
-  readonly remoteConfig: RemoteConfigService;
-  readonly ads: AdsService;
-  readonly review: ReviewService;
-  readonly mail: MailService;
-  readonly packageInfo: PackageInfoService;
-  readonly backButton: BackButtonService;
-}
 
 declare global {
   /** The browser simulator's records, for end-to-end tests; absent on a phone. */

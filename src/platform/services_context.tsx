@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { Services } from "./services";
+import type { Services } from "./app_services";
 
 const ServicesContext = createContext<Services | null>(null);
 

@@ -1,5 +1,5 @@
-import { loadOnce } from "./framework/load_once";
-import type { RouteGenerator } from "./framework/navigator";
+import { loadOnce } from "../framework/load_once";
+import type { RouteGenerator } from "../framework/navigator";
 
 export type AppScreens = typeof import("./app_screens");
 

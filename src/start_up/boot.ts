@@ -1,10 +1,18 @@
-import { chooseLanguage, savedLocaleKey } from "./framework/language_match";
-import { prefetchTranslationFile } from "./framework/translation_request";
-import { translationsPath } from "./locales";
-import { BrowserDeviceService } from "./platform/device/browser_device_service";
-import { isNativeShell } from "./platform/native_shell";
-import { BrowserPreferencesService } from "./platform/preferences/browser_preferences_service";
-import { simulatorSettings } from "./platform/simulator_settings";
+// How the app loads, in three steps that this folder hands over between:
+// 1. This script, the page's first and small one: it guesses the language and asks for its translation
+//    file, arranges the screens' preload (screens_preload.ts), then imports the splash chunk (../main.tsx).
+// 2. The splash chunk, which index.html preloads beside this script: React, the toolkit's provider, the
+//    navigator, localization, the splash and the simulator's services. It draws the app's first frame.
+// 3. The screens' chunk (app_screens.ts: the route table and the model), preloaded once the page has
+//    painted; the splash runs it through app_screens_loader.ts and then hands over to the tab bar.
+
+import { chooseLanguage, savedLocaleKey } from "../framework/language_match";
+import { translationsPath } from "../framework/locales";
+import { prefetchTranslationFile } from "../framework/translation_request";
+import { BrowserDeviceService } from "../platform/device/browser_device_service";
+import { isNativeShell } from "../platform/native_shell";
+import { BrowserPreferencesService } from "../platform/preferences/browser_preferences_service";
+import { simulatorSettings } from "../platform/simulator_settings";
 import { preloadScreensAfterFirstPaint } from "./screens_preload";
 
 // The page's first, small script. It asks for the translation file, then for the rest of start-up, which
@@ -23,4 +31,4 @@ if (!isNativeShell()) {
 }
 
 preloadScreensAfterFirstPaint();
-void import("./main");
+void import("../main");

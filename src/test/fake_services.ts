@@ -6,21 +6,21 @@ import {
   estimatedBannerHeight,
   type Interstitial,
   type InterstitialEvent,
-} from "./ads/ads_service";
-import type { BackButtonService } from "./back_button/back_button_service";
-import { BackHandlers } from "./back_button/back_handlers";
-import type { DeviceService, PlatformName } from "./device/device_service";
-import type { FirebaseOptions, FirebaseService } from "./firebase/firebase_service";
-import type { MailMessage, MailService } from "./mail/mail_service";
-import type { PackageInfoService } from "./package_info/package_info_service";
-import { MemoryPreferencesService } from "./preferences/memory_preferences_service";
+} from "../platform/ads/ads_service";
+import type { Services } from "../platform/app_services";
+import type { BackButtonService } from "../platform/back_button/back_button_service";
+import { BackHandlers } from "../platform/back_button/back_handlers";
+import type { DeviceService, PlatformName } from "../platform/device/device_service";
+import type { FirebaseOptions, FirebaseService } from "../platform/firebase/firebase_service";
+import type { MailMessage, MailService } from "../platform/mail/mail_service";
+import type { PackageInfoService } from "../platform/package_info/package_info_service";
+import { MemoryPreferencesService } from "../platform/preferences/memory_preferences_service";
 import type {
   RemoteConfigService,
   RemoteConfigSettings,
   RemoteConfigValue,
-} from "./remote_config/remote_config_service";
-import type { ReviewService } from "./review/review_service";
-import type { Services } from "./services";
+} from "../platform/remote_config/remote_config_service";
+import type { ReviewService } from "../platform/review/review_service";
 
 export class FakeDeviceService implements DeviceService {
   readonly platform: PlatformName;

@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { HomeTabBarPage } from "../page/home_tab_bar/view/home_tab_bar_page";
-import { fakeServices } from "../platform/fake_services";
 import type { Screen } from "../platform/screen";
+import { fakeServices } from "./fake_services";
 import { startPersonalityServer } from "./personality_server";
 import { renderPage } from "./render_page";
 

@@ -2,16 +2,17 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { type LanguageCode, setRunningPlatform } from "../constants";
+import type { LanguageCode } from "../framework/locales";
 import { Localization } from "../framework/localization";
 import { NavigatorController } from "../framework/navigator";
 import { RepositoryHolder } from "../framework/repository_scope";
 import { MainApp } from "../main_app";
 import { Repository } from "../model/repository/repository";
-import { type FakeServices, fakeServices } from "../platform/fake_services";
+import type { Services } from "../platform/app_services";
+import { setRunningPlatform } from "../platform/running_platform";
 import { type Screen, ScreenProvider } from "../platform/screen";
-import type { Services } from "../platform/services";
 import { generatedRoutes } from "../routes";
+import { type FakeServices, fakeServices } from "./fake_services";
 
 const translationsDir = join(process.cwd(), "public", "assets", "translations");
 

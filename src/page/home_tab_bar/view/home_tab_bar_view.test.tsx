@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import type { HistoryItem } from "../../../model/entity/history_item";
 import { Repository } from "../../../model/repository/repository";
 import { NetworkService } from "../../../model/repository/service/network_service";
-import { FakeAdsService, fakeServices } from "../../../platform/fake_services";
+import { FakeAdsService, fakeServices } from "../../../test/fake_services";
 import { renderPage, settle, unreachableBaseUrl } from "../../../test/render_page";
 import { HomeTabBarPage } from "./home_tab_bar_page";
 

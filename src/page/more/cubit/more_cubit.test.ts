@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FakePackageInfoService } from "../../../platform/fake_services";
+import { FakePackageInfoService } from "../../../test/fake_services";
 import { MoreCubit } from "./more_cubit";
 import type { MoreState } from "./more_state";
 

@@ -10,7 +10,7 @@ import {
   FakeMailService,
   FakePackageInfoService,
   fakeServices,
-} from "../../../platform/fake_services";
+} from "../../../test/fake_services";
 import { renderPage, settle } from "../../../test/render_page";
 import { MoreCubit } from "../cubit/more_cubit";
 import { MoreView } from "./more_view";

@@ -5,7 +5,7 @@ import {
   QoPreviewResponse,
   type QoPreviewResponseJson,
 } from "../../../model/entity/server/qo_preview_response";
-import { FakeReviewService, fakeServices } from "../../../platform/fake_services";
+import { FakeReviewService, fakeServices } from "../../../test/fake_services";
 import { renderPage, settle } from "../../../test/render_page";
 import { PreviewArgument } from "./preview_argument";
 

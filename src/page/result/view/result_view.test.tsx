@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { QoResultResponse, type QoResultResponseJson } from "../../../model/entity/server/qo_result_response";
 import type { QoTraitJson } from "../../../model/entity/server/qo_trait";
 import { resultJson } from "../../../model/entity/server/test_records";
-import type { FakeServices } from "../../../platform/fake_services";
+import type { FakeServices } from "../../../test/fake_services";
 import { type RenderedPage, renderPage, settle } from "../../../test/render_page";
 import { ResultArgument } from "./result_argument";
 

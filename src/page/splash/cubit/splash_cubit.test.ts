@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { PlatformName } from "../../../platform/device/device_service";
-import { FakeRemoteConfigService } from "../../../platform/fake_services";
+import { FakeRemoteConfigService } from "../../../test/fake_services";
 import { SplashCubit } from "./splash_cubit";
 import { SplashDoneSignal, SplashLoadAdSignal, type SplashSignal } from "./splash_signal";
 

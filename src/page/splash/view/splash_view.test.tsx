@@ -6,7 +6,7 @@ import { splashInterstitialID } from "../../../constants";
 import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
 import type { InterstitialEvent } from "../../../platform/ads/ads_service";
 import type { PlatformName } from "../../../platform/device/device_service";
-import { FakeDeviceService, FakeRemoteConfigService, fakeServices } from "../../../platform/fake_services";
+import { FakeDeviceService, FakeRemoteConfigService, fakeServices } from "../../../test/fake_services";
 import { renderPage, settle } from "../../../test/render_page";
 import { SplashPage } from "./splash_page";
 import { playerDelayMs, splashAnimationPath } from "./splash_view";

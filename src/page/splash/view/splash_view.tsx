@@ -1,6 +1,5 @@
 import type { AnimationItem } from "lottie-web";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { loadAppScreens } from "../../../app_screens_loader";
 import { splashInterstitialID } from "../../../constants";
 import { useCubit, useSignals } from "../../../framework/cubit_scope";
 import { useDocumentTitle } from "../../../framework/document_title";
@@ -13,6 +12,7 @@ import {
 } from "../../../platform/ads/ads_service";
 import type { PlatformName } from "../../../platform/device/device_service";
 import { useServices } from "../../../platform/services_context";
+import { loadAppScreens } from "../../../start_up/app_screens_loader";
 import { textStyle } from "../../../theme";
 import { SplashCubit } from "../cubit/splash_cubit";
 import { SplashDoneSignal, SplashLoadAdSignal } from "../cubit/splash_signal";

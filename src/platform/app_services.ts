@@ -1,0 +1,22 @@
+import type { AdsService } from "./ads/ads_service";
+import type { BackButtonService } from "./back_button/back_button_service";
+import type { DeviceService } from "./device/device_service";
+import type { FirebaseService } from "./firebase/firebase_service";
+import type { MailService } from "./mail/mail_service";
+import type { PackageInfoService } from "./package_info/package_info_service";
+import type { PreferencesService } from "./preferences/preferences_service";
+import type { RemoteConfigService } from "./remote_config/remote_config_service";
+import type { ReviewService } from "./review/review_service";
+
+/** Every platform service the app uses; screens and controllers get them from the root, never a plugin. */
+export interface Services {
+  readonly device: DeviceService;
+  readonly preferences: PreferencesService;
+  readonly firebase: FirebaseService;
+  readonly remoteConfig: RemoteConfigService;
+  readonly ads: AdsService;
+  readonly review: ReviewService;
+  readonly mail: MailService;
+  readonly packageInfo: PackageInfoService;
+  readonly backButton: BackButtonService;
+}

@@ -100,7 +100,7 @@ describe.concurrent("by keyboard alone on a 320x568 phone", () => {
       await expectFocus(page, "h1:Questionnaire");
 
       const list = page.locator('[data-testid="survey_scroll_view"]');
-      expect(await list.ariaSnapshot()).toContain('radiogroup "Question 1 of 60');
+      expect(await list.ariaSnapshot()).toContain('radiogroup "Statement 1 of 60');
       for (let index = 0; index < 60; index++) {
         // The close command comes first, then one stop for each row's seven answers.
         if (index === 0) await tabTo(page, "survey_answer", 3);

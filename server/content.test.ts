@@ -97,6 +97,103 @@ describe("type texts", () => {
     expect(type.descriptions.some((s) => s.blockquote !== null)).toBe(true);
     expect(type.descriptions.some((s) => s.blockquote === null)).toBe(true);
   });
+
+  test("every English quotation is spoken by the type, in the first person", () => {
+    const quotations = TYPE_CODES.flatMap((code) => {
+      const type = english.types[code];
+      return [type.mainBlockquote, ...type.descriptions.map((section) => section.blockquote)];
+    }).filter((quote) => quote !== null);
+    for (const quote of quotations) expect(quote, quote).toMatch(/\b(I|me|my|we|us|our)\b/i);
+  });
+});
+
+describe("openings across types", () => {
+  // Written without spaces between words: about two words' worth of characters.
+  const unspacedWindow: Record<string, number> = { ja: 6, zh: 4 };
+  // Still carry the openings of the previous revision; a language leaves this list when its texts are revised.
+  const AWAITING_REVISION = new Set([
+    "ar",
+    "cs",
+    "de",
+    "es",
+    "fr",
+    "hi",
+    "id",
+    "it",
+    "ja",
+    "ko",
+    "nl",
+    "tr",
+    "zh",
+  ]);
+
+  const plain = (text: string) =>
+    text
+      .normalize("NFD")
+      .replace(/\p{M}/gu, "")
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}@\s]/gu, " ");
+
+  /** The first two words, the type's name masked (even where the language inflects it) and counted as one. */
+  function opening(code: string, name: string, text: string): string {
+    const window = unspacedWindow[code];
+    if (window !== undefined) {
+      return [...plain(text.replaceAll(name, "@")).replace(/\s+/g, "")].slice(0, window).join("");
+    }
+    // Arabic joins the article and some prepositions to the word.
+    const bare = (word: string) => word.replace(/^(ال|لل)/, "");
+    const stems = plain(name)
+      .split(/\s+/)
+      .map((word) => [...bare(word)].slice(0, 4).join(""))
+      .filter((stem) => [...stem].length === 4);
+    const words = plain(text)
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((word) => (stems.some((stem) => bare(word).startsWith(stem)) ? "@" : word))
+      .filter((word, index, all) => word !== "@" || all[index - 1] !== "@");
+    return words.slice(0, 2).join(" ");
+  }
+
+  /** Openings shared by more than four types in the same section, with how many types share them. */
+  function repeatedOpenings(code: string): string[] {
+    const language = content.languages.get(code)!;
+    const sections = ["main", ...english.types.intj.descriptions.map((_, index) => index)] as const;
+    return sections.flatMap((section) => {
+      const counts = new Map<string, number>();
+      for (const type of TYPE_CODES) {
+        const text = language.types[type];
+        const body = section === "main" ? text.mainDescription : text.descriptions[section]?.description;
+        if (body === undefined) continue;
+        const key = opening(code, text.name, body);
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return [...counts]
+        .filter(([, count]) => count > 4)
+        .map(([key, count]) => {
+          const label = section === "main" ? "main text" : english.types.intj.descriptions[section]!.title;
+          return `${label}: "${key}" in ${count} types`;
+        });
+    });
+  }
+
+  test("the name is masked, so one template with different names counts as one opening", () => {
+    expect(opening("en", "The Cartographer", "As a Cartographer, you map.")).toBe(
+      opening("en", "The Puzzler", "As a Puzzler, you puzzle."),
+    );
+    expect(opening("ja", "地図職人", "地図職人のあなたは、")).toBe(
+      opening("ja", "謎解き", "謎解きのあなたは、"),
+    );
+  });
+
+  test.each(languages.map((language) => language.code))(
+    "%s: no section opens the same way in more than four types",
+    (code) => {
+      const repeated = repeatedOpenings(code);
+      if (AWAITING_REVISION.has(code))
+        expect(repeated, `${code} is revised: take it off the list`).not.toEqual([]);
+      else expect(repeated).toEqual([]);
+    },
+  );
 });
 
 const others = languages.filter((language) => language.code !== "en");

@@ -97,6 +97,39 @@ describe("loading content", () => {
       item: "statements.jp15",
     },
     {
+      problem: "an earlier text that is another statement's current text",
+      change: (dir: string) => {
+        const current = JSON.parse(readFileSync(join(dir, "en/questionnaire.json"), "utf8"));
+        edit(dir, "en/earlier_statements.json", (e) => {
+          e.sn02 = [current.statements.ei01];
+        });
+      },
+      file: "en/earlier_statements.json",
+      language: "en",
+      item: "sn02[0]",
+    },
+    {
+      problem: "one earlier text kept for two statements",
+      change: (dir: string) =>
+        edit(dir, "en/earlier_statements.json", (e) => {
+          e.tf01 = ["I used to be one question."];
+          e.tf02 = ["I used to be one question."];
+        }),
+      file: "en/earlier_statements.json",
+      language: "en",
+      item: "tf02[0]",
+    },
+    {
+      problem: "an earlier text for an unknown statement",
+      change: (dir: string) =>
+        edit(dir, "en/earlier_statements.json", (e) => {
+          e.zz99 = ["A statement that never was."];
+        }),
+      file: "en/earlier_statements.json",
+      language: "en",
+      item: "zz99",
+    },
+    {
       problem: "a guide picture does not exist",
       change: (dir: string) =>
         edit(dir, "en/questionnaire.json", (q) => {

@@ -12,7 +12,13 @@ import {
   type Statement,
   TYPE_CODES,
 } from "./content_model";
-import { IMAGE_FILE_PATTERN, questionnaireSchema, structureSchema, typesSchema } from "./content_schema";
+import {
+  earlierStatementsSchema,
+  IMAGE_FILE_PATTERN,
+  questionnaireSchema,
+  structureSchema,
+  typesSchema,
+} from "./content_schema";
 
 /** Read access to the content files: the disk, or the copy built into the server bundle. */
 export interface ContentFiles {
@@ -185,6 +191,7 @@ function loadLanguage(
     statementIndex.set(text, index);
   });
 
+  const earlierIndex = loadEarlierStatements(files, contentDir, code, structure.ids, statementIndex);
   const types = readJson(files, join(contentDir, code, "types.json"), code, typesSchema);
   return {
     code,
@@ -194,8 +201,43 @@ function loadLanguage(
     axes,
     statements,
     statementIndex,
+    earlierIndex,
     types,
   };
+}
+
+const EARLIER_FILE = "earlier_statements.json";
+
+/** Optional: a language without earlier revisions has no such file. */
+function loadEarlierStatements(
+  files: ContentFiles,
+  contentDir: string,
+  code: string,
+  ids: readonly string[],
+  current: ReadonlyMap<string, number>,
+): Map<string, number> {
+  const earlierIndex = new Map<string, number>();
+  if (!files.list(join(contentDir, code)).includes(EARLIER_FILE)) return earlierIndex;
+  const path = join(contentDir, code, EARLIER_FILE);
+  const fail = (item: string, problem: string): never => {
+    throw new ContentError(displayPath(path), code, item, problem);
+  };
+  const earlier = readJson(files, path, code, earlierStatementsSchema);
+  for (const [id, texts] of Object.entries(earlier)) {
+    const index = ids.indexOf(id);
+    if (index === -1) fail(id, "is not a statement of structure.json");
+    texts.forEach((text, position) => {
+      // A text that two statements claim could not be scored.
+      const now = current.get(text);
+      if (now !== undefined && now !== index)
+        fail(`${id}[${position}]`, `is the current text of "${ids[now]}"`);
+      const before = earlierIndex.get(text);
+      if (before !== undefined && before !== index)
+        fail(`${id}[${position}]`, `is also an earlier text of "${ids[before]}"`);
+      if (now === undefined) earlierIndex.set(text, index);
+    });
+  }
+  return earlierIndex;
 }
 
 function loadImages(files: ContentFiles, imagesDir: string): Map<string, Uint8Array<ArrayBuffer>> {

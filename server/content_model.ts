@@ -85,6 +85,8 @@ export interface LanguageContent {
   readonly statements: readonly string[];
   /** Statement text to its index, for matching answers. */
   readonly statementIndex: ReadonlyMap<string, number>;
+  /** Texts of earlier revisions to the index of their statement; none is a current text. */
+  readonly earlierIndex: ReadonlyMap<string, number>;
   readonly types: Readonly<Record<TypeCode, TypeText>>;
 }
 

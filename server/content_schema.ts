@@ -40,6 +40,12 @@ export const questionnaireSchema = z.strictObject({
   statements: z.record(statementId, text),
 });
 
+/**
+ * server/content/<lang>/earlier_statements.json: texts that statements had in earlier revisions, still
+ * accepted from clients that fetched the questionnaire before a deploy.
+ */
+export const earlierStatementsSchema = z.record(statementId, z.array(text).min(1));
+
 const typeTextSchema = z.strictObject({
   name: text,
   mainTitle: text,
@@ -53,4 +59,5 @@ export const typesSchema = z.record(z.enum(TYPE_CODES), typeTextSchema);
 
 export type StructureFile = z.infer<typeof structureSchema>;
 export type QuestionnaireFile = z.infer<typeof questionnaireSchema>;
+export type EarlierStatementsFile = z.infer<typeof earlierStatementsSchema>;
 export type TypesFile = z.infer<typeof typesSchema>;

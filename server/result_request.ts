@@ -46,7 +46,11 @@ export function readResultRequest(body: unknown, resolve: (code: string) => Lang
       throw bad(`questions[${index}].answer must be an integer from ${MIN_ANSWER} to ${MAX_ANSWER}`);
     }
     // The app sends the questionnaire in order, so the text at the same position is checked first.
-    const statement = language.statements[index] === text ? index : language.statementIndex.get(text);
+    // Texts of earlier revisions still count, so a phone holding an older questionnaire gets its result.
+    const statement =
+      language.statements[index] === text
+        ? index
+        : (language.statementIndex.get(text) ?? language.earlierIndex.get(text));
     if (statement === undefined)
       throw bad(`questions[${index}].text matches no question of the questionnaire`);
     const earlier = answeredBy[statement]!;

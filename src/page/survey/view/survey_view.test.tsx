@@ -124,7 +124,7 @@ describe("answering", () => {
     const user = userEvent.setup();
     await openSurvey(questionnaire(2));
     const row = within(rows()[0] as HTMLElement);
-    expect(row.getByRole("radiogroup", { name: "Question 1 of 2 Statement 1" })).toBeTruthy();
+    expect(row.getByRole("radiogroup", { name: "Statement 1 of 2 Statement 1" })).toBeTruthy();
     const buttons = row.getAllByRole("radio");
     expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual(
       ["Agree 3", "Agree 2", "Agree 1", "0", "Disagree 1", "Disagree 2", "Disagree 3"].map(spoken),
@@ -158,13 +158,13 @@ describe("answering", () => {
       document.getElementById(completeButton().getAttribute("aria-describedby") ?? "");
     expect(screen.getByRole("status").textContent).toBe("");
     expect(completeDisabled()).toBe(true);
-    expect(description()?.textContent).toBe("0 of 5 answered. Answer question 1 to see your result.");
+    expect(description()?.textContent).toBe("0 of 5 answered. Respond to statement 1 to see your result.");
     answer(0, "Agree 1");
     answer(2, "Disagree 2");
     answer(3, "0");
     await settle();
     // One live region stays in place, so that each change of the notice is announced.
-    expect(screen.getByRole("status").textContent).toBe("You skipped question 2.");
+    expect(screen.getByRole("status").textContent).toBe("You skipped statement 2.");
     expect(completeDisabled()).toBe(true);
     answer(1, "Agree 3");
     await settle();
@@ -172,7 +172,7 @@ describe("answering", () => {
     expect(screen.queryByTestId("survey_missing_question")).toBeNull();
     // Only the last statement is left: no notice, but the button's description says what is missing.
     expect(completeDisabled()).toBe(true);
-    expect(description()?.textContent).toBe("4 of 5 answered. Answer question 5 to see your result.");
+    expect(description()?.textContent).toBe("4 of 5 answered. Respond to statement 5 to see your result.");
     answer(4, "Disagree 1");
     await settle();
     expect(completeDisabled()).toBe(false);

@@ -7,6 +7,8 @@ import { useRepositoryHolder } from "../../../framework/repository_scope";
 import type { QoPreviewResponseJson } from "../../../model/entity/server/qo_preview_response";
 import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
 import { renderPage, settle } from "../../../test/render_page";
+import { HomeCubit } from "../../home/cubit/home_cubit";
+import { HomeTabBarCubit } from "../../home_tab_bar/cubit/home_tab_bar_cubit";
 import { TypesCubit } from "../cubit/types_cubit";
 import { TypesView } from "./types_view";
 
@@ -27,7 +29,13 @@ function TypesTab() {
   const holder = useRepositoryHolder();
   const { translate } = useLocalization();
   return (
-    <CubitScope providers={[provide(TypesCubit, () => new TypesCubit(holder.repository, translate))]}>
+    <CubitScope
+      providers={[
+        provide(TypesCubit, () => new TypesCubit(holder.repository, translate)),
+        provide(HomeTabBarCubit, () => new HomeTabBarCubit()),
+        provide(HomeCubit, () => new HomeCubit(holder.repository, translate)),
+      ]}
+    >
       <div style={{ position: "absolute", inset: 0, display: "flex" }}>
         <TypesView />
       </div>

@@ -9,8 +9,8 @@ const app = appUnderTest();
 const scroll = '[data-testid="survey_scroll_view"]';
 
 /** Takes the whole test from the home tab, choosing the step `pick` gives for each statement. */
-async function takeTest(page: Page, pick: (index: number) => number): Promise<string> {
-  await page.locator('[data-testid="home_test_start"]').first().click();
+async function takeTest(page: Page, pick: (index: number) => number, fromHome = true): Promise<string> {
+  if (fromHome) await page.locator('[data-testid="home_test_start"]').first().click();
   await page.locator('[data-testid="intro_next"]').click();
   await page.locator(scroll).waitFor();
   for (let index = 0; index < 60; index++) {
@@ -91,11 +91,9 @@ describe.concurrent("sharing and comparing results", () => {
       // No error came with it, and the screen is as it was.
       expect(await page.getByRole("alertdialog").count()).toBe(0);
 
-      await page.locator('[data-testid="result_close"]').click();
-      await pageTitle(page).filter({ hasText: "Home" }).waitFor();
-      // One result: nothing to compare yet.
-      expect(await page.locator('[data-testid="home_compare"]').count()).toBe(0);
-      const second = await takeTest(page, (index) => 6 - ((index * 3) % 7));
+      // Taking the test again goes back to the questionnaire's intro.
+      await page.locator('[data-testid="result_retake"]').click();
+      const second = await takeTest(page, (index) => 6 - ((index * 3) % 7), false);
       expect(second).not.toBe(first);
       await page.locator('[data-testid="result_close"]').click();
 

@@ -1,11 +1,33 @@
 import { readFileSync } from "node:fs";
 import { copyFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appUnderTest, openApp, pageTitle, snapshot, storedHistory } from "./harness";
 
 const app = appUnderTest();
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** Axe's critical and serious findings on the page as it stands. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: Document,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+      .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.html.slice(0, 120)}`));
+  });
+}
 const scroll = '[data-testid="survey_scroll_view"]';
 
 /** Takes the whole test from the home tab, choosing the step `pick` gives for each statement. */
@@ -118,6 +140,8 @@ describe.concurrent("sharing and comparing results", () => {
       const [from, to] = /(\d+%) → (\d+%)/.exec(changes[0]!)!.slice(1);
       expect(firstBar).toContain(from!);
       expect(secondBar).toContain(to!);
+      await page.waitForTimeout(300);
+      expect(await seriousFindings(page)).toEqual([]);
       await snapshot(page, "compare-en");
       await page.setViewportSize({ width: 320, height: 568 });
       await snapshot(page, "compare-en-320");

@@ -23,7 +23,8 @@ import { type TraitChange, traitChanges } from "../cubit/trait_change";
 
 const palette = ["#9D82C2", "#6AAD6A", "#EE5865", "#4CA0E0", "#F9A825"] as const;
 const trackColor = "#EDEBE9";
-const otherSideColor = "#797775";
+/** The leaning side's percentage is in the text colour, the other's in the darker muted grey, for contrast. */
+const otherSideColor = mutedGrey;
 /** The first result's bars are drawn lighter than the second's, so that the two read apart. */
 const firstBarOpacity = 0.55;
 
@@ -183,7 +184,7 @@ function SideChooser({
 /** A small numbered disc that ties a bar to its side. */
 function _badge(side: CompareSide) {
   return (
-    <span aria-hidden style={{ ...badgeStyle, opacity: side === "first" ? firstBarOpacity : 1 }}>
+    <span aria-hidden style={{ ...badgeStyle, background: side === "first" ? "#8764B8" : "#5C2D91" }}>
       {side === "first" ? "1" : "2"}
     </span>
   );

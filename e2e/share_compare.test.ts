@@ -142,6 +142,8 @@ describe.concurrent("sharing and comparing results", () => {
       expect(secondBar).toContain(to!);
       await page.waitForTimeout(300);
       expect(await seriousFindings(page)).toEqual([]);
+      // The compare screen has no banner; the home tab's below it is hidden.
+      expect(await page.evaluate(() => globalThis.velmoraSimulator?.bannerVisible)).toBe(false);
       await snapshot(page, "compare-en");
       await page.setViewportSize({ width: 320, height: 568 });
       await snapshot(page, "compare-en-320");

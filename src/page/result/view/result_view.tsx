@@ -46,7 +46,6 @@ import { takeTheTest } from "../../component/take_the_test";
 import { typeImagePath } from "../../component/type_row";
 import { visuallyHidden } from "../../component/visually_hidden";
 import { ResultCubit } from "../cubit/result_cubit";
-import { renderShareCard } from "./share_card";
 import { shareCardContent, shareFileName } from "./share_card_content";
 
 /** Trait colours by row; rows past the fifth start the list again. */
@@ -72,11 +71,14 @@ export const palette = traitPaletteArgb.map(cssColor);
 function retake(navigator: NavigatorController): void {
   const names = navigator.routeNames;
   const intro = names.lastIndexOf("/intro");
-  if (intro <= 0) {
+  if (intro > 0) {
+    for (let index = names.length - 1; index > intro; index--) navigator.pop();
+  } else if (names.length === 2) {
     navigator.pop(takeTheTest);
-    return;
+  } else {
+    // An opener that cannot start the test: the tab bar, whose start button does.
+    navigator.popUntilFirst();
   }
-  for (let index = names.length - 1; index > intro; index--) navigator.pop();
 }
 
 export function ResultView() {
@@ -129,6 +131,8 @@ export function ResultView() {
     sharingRef.current = true;
     setSharing(true);
     try {
+      // The drawing code loads when first asked for, not with the screens.
+      const { renderShareCard } = await import("./share_card");
       const png = await renderShareCard(
         shareCardContent(response, date, language, translate, palette),
         language,

@@ -4,6 +4,13 @@ import { percentText } from "../../component/percent_text";
 import { resultDateText } from "../../component/result_date";
 import type { CardContent } from "./share_card_layout";
 
+/** The type's name from the translation file; none for a code the file does not name. */
+function typeName(mbti: string, translate: Translate): string {
+  const key = mbti.toLowerCase();
+  const name = translate(key);
+  return name === key ? "" : name;
+}
+
 /** What the card of a result shows, in the user's language. */
 export function shareCardContent(
   response: QoResultResponse,
@@ -16,7 +23,7 @@ export function shareCardContent(
     direction: language === "ar" ? "rtl" : "ltr",
     appName: translate("app_name"),
     code: response.mbti.toUpperCase(),
-    typeName: translate(response.mbti.toLowerCase()),
+    typeName: typeName(response.mbti, translate),
     headline: response.detail.mainTitle,
     traits: response.detail.traits,
     palette,

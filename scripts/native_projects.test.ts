@@ -44,8 +44,19 @@ describe("the synced Android project", () => {
     const settings = read("android/capacitor.settings.gradle");
     for (const { pkg, classpath } of registered) {
       expect(settings).toContain(`node_modules/${pkg}/android`);
-      const source = join(root, "node_modules", pkg, "android/src/main/java", classpath.replaceAll(".", "/"));
-      expect(existsSync(`${source}.java`) || existsSync(`${source}.kt`), classpath).toBe(true);
+      // Kotlin plugins may keep their sources under kotlin/ rather than java/.
+      const found = ["java", "kotlin"].some((folder) => {
+        const source = join(
+          root,
+          "node_modules",
+          pkg,
+          "android/src/main",
+          folder,
+          classpath.replaceAll(".", "/"),
+        );
+        return existsSync(`${source}.java`) || existsSync(`${source}.kt`);
+      });
+      expect(found, classpath).toBe(true);
     }
   });
 

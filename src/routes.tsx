@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import { type PageRoute, RouteNotImplementedError, type RouteTransition } from "./framework/navigator";
+import { CompareArgument } from "./page/compare/view/compare_argument";
+import { ComparePage } from "./page/compare/view/compare_page";
 import { HomeTabBarPage } from "./page/home_tab_bar/view/home_tab_bar_page";
 import { IntroArgument } from "./page/intro/view/intro_argument";
 import { IntroPage } from "./page/intro/view/intro_page";
@@ -38,12 +40,13 @@ const table: Readonly<Record<string, RouteEntry>> = {
   "/intro": route(isA(IntroArgument), (argument) => <IntroPage response={argument.response} />),
   "/survey": route(isA(SurveyArgument), (argument) => <SurveyPage response={argument.response} />),
   "/result": route(isA(ResultArgument), (argument) => (
-    <ResultPage canDelete={argument.canDelete} response={argument.response} />
+    <ResultPage canDelete={argument.canDelete} response={argument.response} entry={argument.entry} />
   )),
   "/preview": route(isA(PreviewArgument), (argument) => (
     <PreviewPage mbti={argument.mbti} response={argument.response} />
   )),
   "/license": route(isText, (version) => <LicensePage version={version} />),
+  "/compare": route(isA(CompareArgument), (argument) => <ComparePage pinnedId={argument.pinnedId} />),
 };
 
 /** The only way named routes are built: a name outside the table, or a wrong argument, is a programming error. */

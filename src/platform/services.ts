@@ -39,6 +39,8 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     import("./package_info/browser_package_info_service").then(
       (m) => new m.BrowserPackageInfoService(settings),
     );
+  const share = () =>
+    import("./share/browser_share_service").then((m) => new m.BrowserShareService(simulator));
   const stored = new BrowserPreferencesService(localStorage, () => simulator.storageFails);
   return {
     device: new BrowserDeviceService(settings),
@@ -55,5 +57,6 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     mail: { compose: (message) => mail().then((service) => service.compose(message)) },
     packageInfo: { version: () => packageInfo().then((service) => service.version()) },
     backButton: new BrowserBackButtonService(),
+    share: { shareImage: (image) => share().then((service) => service.shareImage(image)) },
   };
 }

@@ -16,6 +16,8 @@ export interface Simulator {
   bannerVisible: boolean;
   /** Whether the device store refuses saves: starts as the settings say, and tests may turn it. */
   storageFails: boolean;
+  /** The last picture the share sheet downloaded. */
+  lastShare: { readonly fileName: string; readonly title: string; readonly bytes: number } | null;
 }
 
 export function createSimulator(settings: SimulatorSettings): Simulator {
@@ -27,5 +29,6 @@ export function createSimulator(settings: SimulatorSettings): Simulator {
     banner: null,
     bannerVisible: false,
     storageFails: settings.storage === "fail",
+    lastShare: null,
   };
 }

@@ -84,6 +84,12 @@ const texts: { readonly [K in keyof SimulatorSettings]: SettingText } = {
     defaultText: "47,0,34,0 in the frame, the browser's own otherwise",
     meaning: "the simulated safe-area insets in logical pixels",
   },
+  share: {
+    values: "ok | cancel | fail",
+    defaultText: "ok",
+    meaning:
+      "ok: the share sheet is played as a download of the picture (the browser's own sheet where it takes files); cancel: it closes without sharing; fail: it fails",
+  },
 };
 
 export interface SimulatorSettingDescription {

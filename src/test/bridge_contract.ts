@@ -23,6 +23,7 @@ export function bridgeContract(platform: NativePlatform): void {
     preferences: typeof import("../platform/preferences/capacitor_preferences_service");
     remoteConfig: typeof import("../platform/remote_config/capacitor_remote_config_service");
     review: typeof import("../platform/review/capacitor_review_service");
+    share: typeof import("../platform/share/capacitor_share_service");
   };
 
   beforeAll(async () => {
@@ -35,6 +36,7 @@ export function bridgeContract(platform: NativePlatform): void {
       preferences: await import("../platform/preferences/capacitor_preferences_service"),
       remoteConfig: await import("../platform/remote_config/capacitor_remote_config_service"),
       review: await import("../platform/review/capacitor_review_service"),
+      share: await import("../platform/share/capacitor_share_service"),
     };
   });
 
@@ -244,6 +246,38 @@ export function bridgeContract(platform: NativePlatform): void {
       hasAccount = false;
       await expect(mail.compose(message)).rejects.toThrow();
       expect(native.callsOf("EmailComposer", "open")).toHaveLength(1);
+    });
+
+    test("a picture is written to the cache folder and shared; a closed sheet is no failure", async () => {
+      const uri = "file:///data/cache/velmora-intj.png";
+      native.answer("Filesystem", "writeFile", () => ({ uri }));
+      let sheet: "share" | "cancel" | "fail" = "share";
+      native.answer("Share", "share", () => {
+        if (sheet === "cancel") throw new Error("Share canceled");
+        if (sheet === "fail") throw new Error("No app can take it");
+        return { activityType: "com.example.chat" };
+      });
+      const share = new adapters.share.CapacitorShareService();
+      const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+        type: "image/png",
+      });
+      const image = { fileName: "velmora-intj.png", png, title: "Velmora: INTJ" };
+      expect(await share.shareImage(image)).toBe("shared");
+      sheet = "cancel";
+      expect(await share.shareImage(image)).toBe("cancelled");
+      sheet = "fail";
+      await expect(share.shareImage(image)).rejects.toThrow();
+      expect(native.callsOf("Filesystem", "writeFile")[0]?.options).toEqual({
+        path: "velmora-intj.png",
+        data: "iVBORw0KGgo=",
+        directory: "CACHE",
+      });
+      expect(native.callsOf("Share").map(({ method, options }) => [method, options])).toEqual(
+        Array(3).fill(["share", { title: "Velmora: INTJ", files: [uri] }]),
+      );
+      // A name that could leave the cache folder is refused before anything is written.
+      await expect(share.shareImage({ ...image, fileName: "../velmora.png" })).rejects.toThrow();
+      expect(native.callsOf("Filesystem")).toHaveLength(3);
     });
 
     test("the back button goes to the newest handler, and leaves the app when none is left", async () => {

@@ -21,6 +21,7 @@ import type {
   RemoteConfigValue,
 } from "../platform/remote_config/remote_config_service";
 import type { ReviewService } from "../platform/review/review_service";
+import type { SharedImage, ShareOutcome, ShareService } from "../platform/share/share_service";
 
 export class FakeDeviceService implements DeviceService {
   readonly platform: PlatformName;
@@ -283,6 +284,22 @@ export class FakeBackButtonService implements BackButtonService {
   }
 }
 
+export class FakeShareService implements ShareService {
+  /** Every picture offered, failed ones included. */
+  readonly shared: SharedImage[] = [];
+  answer: ShareOutcome | Error;
+
+  constructor(answer: ShareOutcome | Error = "shared") {
+    this.answer = answer;
+  }
+
+  async shareImage(image: SharedImage): Promise<ShareOutcome> {
+    this.shared.push(image);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
 export interface FakeServices extends Services {
   readonly device: FakeDeviceService;
   readonly preferences: MemoryPreferencesService;
@@ -293,6 +310,7 @@ export interface FakeServices extends Services {
   readonly mail: FakeMailService;
   readonly packageInfo: FakePackageInfoService;
   readonly backButton: FakeBackButtonService;
+  readonly share: FakeShareService;
 }
 
 /** Fakes for every service; pass a service (often a configured fake) to use it in place of the default. */
@@ -309,6 +327,7 @@ export function fakeServices<O extends Partial<Services> = Record<never, never>>
     mail: new FakeMailService(),
     packageInfo: new FakePackageInfoService(),
     backButton: new FakeBackButtonService(),
+    share: new FakeShareService(),
   };
   return { ...defaults, ...overrides } as Omit<FakeServices, keyof O> & O;
 }

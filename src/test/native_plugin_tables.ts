@@ -141,6 +141,14 @@ function optionsOf(texts: readonly string[]): Set<string> {
       options.add((a ?? b)!);
     }
   }
+  // Keys read through a constant (`getString(INPUT_DATA)`, `getBool(Constants.MethodParameter.recursive)`).
+  const constants = texts.flatMap(constantsOf);
+  for (const text of texts) {
+    for (const [, reference] of text.matchAll(/\b(?:get\w*|hasOption)\(\s*([A-Za-z_][\w.]*)\s*[,)]/g)) {
+      const member = reference!.split(".").at(-1)!;
+      for (const constant of constants) if (constant.member === member) options.add(constant.value);
+    }
+  }
   return options;
 }
 

@@ -240,3 +240,36 @@ test.each([
     expect(services.ads.trackingRequests).toBe(count);
   },
 );
+
+describe("comparing results", () => {
+  test("Compare is offered from two results on, and opens the two newest side by side", async () => {
+    const user = userEvent.setup();
+    renderPage(<HomeTab />, { services: fakeServices({ preferences: stored(item("a", "entp")) }) });
+    await screen.findByText("ENTP");
+    expect(screen.queryByTestId("home_compare")).toBeNull();
+
+    const { navigator } = renderPage(<HomeTab />, {
+      services: fakeServices({
+        preferences: stored(item("c", "istj"), item("b", "infp"), item("a", "entp")),
+      }),
+    });
+    await user.click(await screen.findByTestId("home_compare"));
+    await settle();
+    expect(navigator.routeNames.at(-1)).toBe("/compare");
+    const view = await screen.findByTestId("compare_view");
+    await waitFor(() => expect(within(view).getByTestId("compare_first_type").textContent).toBe("INFP"));
+    expect(within(view).getByTestId("compare_second_type").textContent).toBe("ISTJ");
+  });
+
+  test("a result reopened from the history takes the test again from the home tab", async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderPage(<HomeTab />, {
+      services: fakeServices({ preferences: stored(item("a", "entp")) }),
+      baseUrl: server.apiUrl,
+    });
+    await user.click(await screen.findByText("ENTP"));
+    await settle();
+    await user.click(await screen.findByTestId("result_retake"));
+    await waitFor(() => expect(navigator.routeNames.at(-1)).toBe("/intro"));
+  });
+});

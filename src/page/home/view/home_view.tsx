@@ -1,5 +1,10 @@
 import { Button } from "@fluentui/react-components";
-import { Add20Regular, ChevronRight20Regular, Sparkle24Filled } from "@fluentui/react-icons";
+import {
+  Add20Regular,
+  ChevronRight20Regular,
+  Sparkle24Filled,
+  TextBulletListSquare20Regular,
+} from "@fluentui/react-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
@@ -14,7 +19,9 @@ import type { HistoryItem } from "../../../model/entity/history_item";
 import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
 import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
+import { CompareArgument } from "../../compare/view/compare_argument";
 import { BannerStrip, useBannerClearance } from "../../component/banner_view";
+import { takeTheTest } from "../../component/take_the_test";
 import { darkGrey, EndChevron, ListRow, mutedGrey, TypeAvatar } from "../../component/type_row";
 import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_list";
 import { IntroArgument } from "../../intro/view/intro_argument";
@@ -47,10 +54,16 @@ async function openResult(
   navigator: NavigatorController,
   cubit: HomeCubit,
   item: HistoryItem,
+  language: string,
 ): Promise<void> {
-  const result = await navigator.push("/result", new ResultArgument(true, item.response));
+  const entry = { id: item.id, date: item.date, canCompare: cubit.state.items.length >= 2 };
+  const result = await navigator.push("/result", new ResultArgument(true, item.response, entry));
   if (result === true) await cubit.delete(item);
+  else if (result === takeTheTest) await cubit.start(language);
 }
+
+/** Height of the bar that offers to compare results, above the list. */
+const compareBarHeight = 56;
 
 /** The history tab: a prompt for the first test, or the add-test row above the stored results. */
 export function HomeView() {
@@ -81,9 +94,15 @@ export function HomeView() {
           items={state.items}
           translate={translate}
           onStart={start}
-          onOpen={(item) => void openResult(navigator, cubit, item)}
+          onOpen={(item) => void openResult(navigator, cubit, item, language)}
+          top={state.items.length >= 2 ? compareBarHeight : 0}
         />
       )}
+      {state.items.length >= 2 &&
+        _buildCompareBar(
+          translate("home_compare"),
+          () => void navigator.push("/compare", new CompareArgument()),
+        )}
       <BannerStrip covered={state.isLoading} />
     </BusyArea>
   );
@@ -151,6 +170,35 @@ function _buildAddTestRow(translate: Translate, onStart: () => void): ReactNode 
   );
 }
 
+function _buildCompareBar(label: string, onCompare: () => void): ReactNode {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        insetInline: 0,
+        top: 0,
+        height: compareBarHeight,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        padding: "0 calc(var(--safe-right, 0px) + 12px) 0 calc(var(--safe-left, 0px) + 12px)",
+        borderBottom: "1px solid #E1DFDD",
+        boxSizing: "border-box",
+      }}
+    >
+      <Button
+        data-testid="home_compare"
+        appearance="subtle"
+        icon={<TextBulletListSquare20Regular />}
+        onClick={onCompare}
+        style={{ minHeight: minTarget }}
+      >
+        {label}
+      </Button>
+    </div>
+  );
+}
+
 function _buildHistoryRow(item: HistoryItem, onOpen: (item: HistoryItem) => void): ReactNode {
   const mbti = item.response.mbti;
   return (
@@ -171,10 +219,12 @@ interface HistoryListProps {
   readonly translate: Translate;
   readonly onStart: () => void;
   readonly onOpen: (item: HistoryItem) => void;
+  /** Room above the list, for the bar over it. */
+  readonly top?: number;
 }
 
 /** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
-function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
+function HistoryList({ items, translate, onStart, onOpen, top = 0 }: HistoryListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const bannerClearance = useBannerClearance();
   const observeRect = useScreenSizedRect();
@@ -192,7 +242,7 @@ function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
   return (
     <div
       ref={scrollRef}
-      style={{ position: "absolute", inset: 0, overflowY: "auto", scrollPaddingBottom: bannerClearance }}
+      style={{ position: "absolute", inset: 0, top, overflowY: "auto", scrollPaddingBottom: bannerClearance }}
     >
       <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {

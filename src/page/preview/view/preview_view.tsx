@@ -1,8 +1,10 @@
-import { DismissRegular } from "@fluentui/react-icons";
+import { Button } from "@fluentui/react-components";
+import { ChevronRight20Regular, DismissRegular } from "@fluentui/react-icons";
 import { useEffect, useRef } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
+import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
-import { useNavigator } from "../../../framework/navigator";
+import { type NavigatorController, useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import type { QoPreviewResponse } from "../../../model/entity/server/qo_preview_response";
 import { useServices } from "../../../platform/services_context";
@@ -10,6 +12,7 @@ import { textStyle } from "../../../theme";
 import { BannerStrip, useBannerClearance } from "../../component/banner_view";
 import { DescriptionSections, QuotationRow } from "../../component/description_sections";
 import { PageHeader, pageStyle } from "../../component/page_header";
+import { takeTheTest } from "../../component/take_the_test";
 import { TypeAvatar } from "../../component/type_row";
 import { PreviewCubit } from "../cubit/preview_cubit";
 
@@ -19,7 +22,7 @@ const bottomSpace = 156;
 /** One type's preview: headline, picture, quotation, main text and sections, over the banner. */
 export function PreviewView() {
   const { mbti, response } = useCubitState(useCubit(PreviewCubit));
-  const { language } = useLocalization();
+  const { language, translate } = useLocalization();
   const navigator = useNavigator();
   const bannerClearance = useBannerClearance();
   useReviewPrompt();
@@ -39,7 +42,7 @@ export function PreviewView() {
         ]}
       />
       <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {_buildContent(mbti, response, bannerClearance)}
+        {_buildContent(mbti, response, bannerClearance, translate("home_test_start"), navigator)}
         <BannerStrip />
       </main>
     </div>
@@ -61,7 +64,13 @@ function useReviewPrompt(): void {
   }, [review]);
 }
 
-function _buildContent(mbti: string, response: QoPreviewResponse, bannerClearance: number) {
+function _buildContent(
+  mbti: string,
+  response: QoPreviewResponse,
+  bannerClearance: number,
+  takeTestLabel: string,
+  navigator: NavigatorController,
+) {
   return (
     <section
       data-testid="preview_content"
@@ -92,6 +101,18 @@ function _buildContent(mbti: string, response: QoPreviewResponse, bannerClearanc
         {response.mainDescription}
       </p>
       <DescriptionSections sections={response.descriptions} />
+      <Button
+        data-testid="preview_take_test"
+        appearance="primary"
+        size="large"
+        icon={<ChevronRight20Regular style={{ transform: "scaleX(var(--dir-sign, 1))" }} />}
+        iconPosition="after"
+        // The types tab, which opened this screen, starts the test from the home tab.
+        onClick={() => navigator.pop(takeTheTest)}
+        style={{ minHeight: minTarget, flex: "none" }}
+      >
+        {takeTestLabel}
+      </Button>
     </section>
   );
 }

@@ -296,3 +296,57 @@ describe("the header and leaving", () => {
     expect(page.services.backButton.depth).toBe(1);
   });
 });
+
+describe("the end of the result", () => {
+  async function openFromHistory(canCompare: boolean, language?: "en" | "tr") {
+    const page = renderPage(<p>first page</p>, language === undefined ? {} : { language });
+    const opener = { result: undefined as unknown };
+    const entry = { id: "6f1d2a30-0000-11ef-8000-000000000001", date: "2024-01-03T09:15:02.123", canCompare };
+    await act(async () => {
+      void page.navigator
+        .push("/result", new ResultArgument(true, QoResultResponse.fromJson(result()), entry))
+        .then((value) => {
+          opener.result = value;
+        });
+    });
+    await settle();
+    return { page, opener };
+  }
+
+  test("a result just scored ends with Share and Take the test again, and offers no comparison", async () => {
+    await openResult(result(), false);
+    const ending = screen.getByTestId("result_ending");
+    expect(
+      within(ending)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Share", "Take the test again"]);
+  });
+
+  test("a reopened result with others in the history opens the comparison pinned to itself", async () => {
+    const user = userEvent.setup();
+    const { page } = await openFromHistory(true);
+    await user.click(screen.getByRole("button", { name: "Compare with…" }));
+    await settle();
+    expect(page.navigator.routeNames.at(-1)).toBe("/compare");
+    expect(screen.getByTestId("compare_view")).toBeTruthy();
+  });
+
+  test("Take the test again on a reopened result asks the home tab to start it", async () => {
+    const user = userEvent.setup();
+    const { page, opener } = await openFromHistory(false);
+    expect(screen.queryByRole("button", { name: "Compare with…" })).toBeNull();
+    await user.click(screen.getByTestId("result_retake"));
+    await settle();
+    expect(opener.result).toBe("take_the_test");
+    expect(page.navigator.routeNames).toEqual(["/"]);
+  });
+
+  test("percentages are written as the language writes them", async () => {
+    await openFromHistory(false, "tr");
+    expect(screen.getAllByTestId("trait_left_percent").map((element) => element.textContent)).toEqual([
+      "%62",
+      "%50",
+    ]);
+  });
+});

@@ -1,15 +1,38 @@
-import { Divider } from "@fluentui/react-components";
-import { Delete24Regular, Dismiss24Regular } from "@fluentui/react-icons";
-import { type CSSProperties, memo, useEffect, useId, useRef, useState } from "react";
+import { Button, Divider } from "@fluentui/react-components";
+import {
+  ArrowRepeatAll20Regular,
+  Delete24Regular,
+  Dismiss24Regular,
+  Share20Regular,
+  TextBulletListSquare20Regular,
+} from "@fluentui/react-icons";
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
+import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
-import { useBackHandler, useIsTopRoute, useNavigator } from "../../../framework/navigator";
+import {
+  type NavigatorController,
+  useBackHandler,
+  useIsTopRoute,
+  useNavigator,
+} from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import type { Translate } from "../../../framework/translate";
 import type { QoResultResponse } from "../../../model/entity/server/qo_result_response";
 import type { QoTrait } from "../../../model/entity/server/qo_trait";
+import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
+import { CompareArgument } from "../../compare/view/compare_argument";
 import {
   centredTextStyle,
   DescriptionSections,
@@ -18,9 +41,12 @@ import {
 } from "../../component/description_sections";
 import type { HeaderCommand } from "../../component/page_header";
 import { PageHeader, pageStyle } from "../../component/page_header";
+import { percentText } from "../../component/percent_text";
+import { takeTheTest } from "../../component/take_the_test";
 import { typeImagePath } from "../../component/type_row";
 import { visuallyHidden } from "../../component/visually_hidden";
 import { ResultCubit } from "../cubit/result_cubit";
+import { shareCardContent, shareFileName } from "./share_card_content";
 
 /** Trait colours by row; rows past the fifth start the list again. */
 const traitPaletteArgb = [0xff9d82c2, 0xff6aad6a, 0xffee5865, 0xff4ca0e0, 0xfff9a825] as const;
@@ -36,11 +62,29 @@ function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
 }
 
-const palette = traitPaletteArgb.map(cssColor);
+export const palette = traitPaletteArgb.map(cssColor);
+
+/**
+ * Takes the test again: back to the intro below a result just scored, whose questionnaire is still there;
+ * a reopened result instead asks its opener, the home tab, to start the test.
+ */
+function retake(navigator: NavigatorController): void {
+  const names = navigator.routeNames;
+  const intro = names.lastIndexOf("/intro");
+  if (intro > 0) {
+    for (let index = names.length - 1; index > intro; index--) navigator.pop();
+  } else if (names.length === 2) {
+    navigator.pop(takeTheTest);
+  } else {
+    // An opener that cannot start the test: the tab bar, whose start button does.
+    navigator.popUntilFirst();
+  }
+}
 
 export function ResultView() {
   const cubit = useCubit(ResultCubit);
-  const { canDelete, response } = useCubitState(cubit);
+  const { canDelete, response, entry, date } = useCubitState(cubit);
+  const services = useServices();
   const { translate, language } = useLocalization();
   const navigator = useNavigator();
   const dialogs = useDialogs();
@@ -79,6 +123,54 @@ export function ResultView() {
     }, deleteCloseDelayMs);
   }
 
+  const [sharing, setSharing] = useState(false);
+  const sharingRef = useRef(false);
+  async function share(): Promise<void> {
+    // A second tap while the card is drawn or the sheet is up shares nothing more.
+    if (sharingRef.current) return;
+    sharingRef.current = true;
+    setSharing(true);
+    try {
+      // The drawing code loads when first asked for, not with the screens.
+      const { renderShareCard } = await import("./share_card");
+      const png = await renderShareCard(
+        shareCardContent(response, date, language, translate, palette),
+        language,
+      );
+      const title = `${translate("app_name")}: ${response.mbti.toUpperCase()}`;
+      // A closed sheet is the user's choice, not a failure: nothing to show.
+      await services.share.shareImage({ fileName: shareFileName(response.mbti), png, title });
+    } catch {
+      void dialogs.message(translate("system_error_message"));
+    } finally {
+      sharingRef.current = false;
+      setSharing(false);
+    }
+  }
+
+  const ending = (
+    <div data-testid="result_ending" style={endingStyle}>
+      {_buildEndButton(
+        "result_share",
+        <Share20Regular />,
+        translate("result_share"),
+        () => void share(),
+        sharing,
+        "primary",
+      )}
+      {entry?.canCompare === true &&
+        _buildEndButton(
+          "result_compare",
+          <TextBulletListSquare20Regular />,
+          translate("result_compare_with"),
+          () => void navigator.push("/compare", new CompareArgument(entry.id)),
+        )}
+      {_buildEndButton("result_retake", <ArrowRepeatAll20Regular />, translate("result_retake"), () =>
+        retake(navigator),
+      )}
+    </div>
+  );
+
   const commands: HeaderCommand[] = [];
   if (canDelete) {
     commands.push({
@@ -98,7 +190,7 @@ export function ResultView() {
   return (
     <div style={pageStyle}>
       <PageHeader title={translate("result_nav_title")} titleTestId="result_nav_title" commands={commands} />
-      <ResultBody response={response} translate={translate} language={language} />
+      <ResultBody response={response} translate={translate} language={language} ending={ending} />
     </div>
   );
 }
@@ -111,16 +203,17 @@ const ResultBody = memo(function ResultBody({
   response,
   translate,
   language,
+  ending,
 }: {
   response: QoResultResponse;
   translate: Translate;
   language: string;
+  ending: ReactNode;
 }) {
   const { detail } = response;
   const [pictureMissing, setPictureMissing] = useState(false);
   const codeId = useId();
-  const percent = new Intl.NumberFormat(language, { style: "percent", maximumFractionDigits: 2 });
-  const spoken = (value: number) => percent.format(value / 100);
+  const spoken = (value: number) => percentText(language, value);
   return (
     <main
       data-testid="result_scroll_view"
@@ -140,6 +233,7 @@ const ResultBody = memo(function ResultBody({
               index,
               palette[index % palette.length] ?? otherSideColor,
               traitPhrase(trait, translate, spoken),
+              spoken,
             ),
           )}
         </div>
@@ -163,6 +257,7 @@ const ResultBody = memo(function ResultBody({
           {detail.mainDescription}
         </p>
         <DescriptionSections sections={detail.descriptions} />
+        {ending}
       </div>
     </main>
   );
@@ -222,7 +317,13 @@ function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: numbe
  * One trait: the dominant side (left only when it is larger, so a tie goes right) is filled from its end
  * and drawn in the row's colour. Sides are logical, so a right-to-left layout mirrors the whole row.
  */
-function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: string) {
+function _buildTraitRow(
+  trait: QoTrait,
+  index: number,
+  color: string,
+  phrase: string,
+  percent: (value: number) => string,
+) {
   const { caption, leftTitle, rightTitle, leftPercentage, rightPercentage } = trait;
   const leftDominant = leftPercentage > rightPercentage;
   const dominant = leftDominant ? leftPercentage : rightPercentage;
@@ -240,7 +341,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: st
         </p>
       )}
       <div aria-hidden style={barRowStyle}>
-        {_buildPercent("trait_left_percent", leftPercentage, leftColor, "start")}
+        {_buildPercent("trait_left_percent", percent(leftPercentage), leftColor, "start")}
         <div aria-hidden style={trackStyle}>
           <div
             data-testid="trait_fill"
@@ -254,7 +355,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: st
             }}
           />
         </div>
-        {_buildPercent("trait_right_percent", rightPercentage, rightColor, "end")}
+        {_buildPercent("trait_right_percent", percent(rightPercentage), rightColor, "end")}
       </div>
       <div aria-hidden style={titlesRowStyle}>
         <span
@@ -275,13 +376,46 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: st
 }
 
 /** One side's percentage, in a box of fixed width at its end of the bar. */
-function _buildPercent(testId: string, percentage: number, color: string, align: "start" | "end") {
+function _buildPercent(testId: string, text: string, color: string, align: "start" | "end") {
   return (
     <span
       data-testid={testId}
       style={{ ...textStyle("body"), color, width: percentBoxWidth, flex: "none", textAlign: align }}
     >
-      {`${percentage}%`}
+      {text}
     </span>
+  );
+}
+
+const endingStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "stretch",
+  gap: 12,
+  width: "100%",
+  maxWidth: 360,
+  paddingTop: 8,
+};
+
+function _buildEndButton(
+  testId: string,
+  icon: ReactElement,
+  label: string,
+  onClick: () => void,
+  disabled = false,
+  appearance: "primary" | "secondary" = "secondary",
+) {
+  return (
+    <Button
+      data-testid={testId}
+      appearance={appearance}
+      size="large"
+      icon={icon}
+      disabledFocusable={disabled}
+      onClick={onClick}
+      style={{ minHeight: minTarget, whiteSpace: "normal" }}
+    >
+      {label}
+    </Button>
   );
 }

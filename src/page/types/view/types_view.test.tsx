@@ -1,12 +1,15 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, test } from "vitest";
-import { CubitScope, provide } from "../../../framework/cubit_scope";
+import { CubitScope, provide, useCubit } from "../../../framework/cubit_scope";
 import { useLocalization } from "../../../framework/localization";
 import { useRepositoryHolder } from "../../../framework/repository_scope";
 import type { QoPreviewResponseJson } from "../../../model/entity/server/qo_preview_response";
 import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
 import { renderPage, settle } from "../../../test/render_page";
+import { HomeCubit } from "../../home/cubit/home_cubit";
+import { HomeTabBarCubit } from "../../home_tab_bar/cubit/home_tab_bar_cubit";
 import { TypesCubit } from "../cubit/types_cubit";
 import { TypesView } from "./types_view";
 
@@ -23,16 +26,30 @@ const preview: QoPreviewResponseJson = {
 };
 
 /** The types tab as the tab bar offers it: the controller made on first demand over the app's Repository. */
-function TypesTab() {
+function TypesTab({ children }: { children?: ReactNode }) {
   const holder = useRepositoryHolder();
   const { translate } = useLocalization();
   return (
-    <CubitScope providers={[provide(TypesCubit, () => new TypesCubit(holder.repository, translate))]}>
+    <CubitScope
+      providers={[
+        provide(TypesCubit, () => new TypesCubit(holder.repository, translate)),
+        provide(HomeTabBarCubit, () => new HomeTabBarCubit()),
+        provide(HomeCubit, () => new HomeCubit(holder.repository, translate)),
+      ]}
+    >
       <div style={{ position: "absolute", inset: 0, display: "flex" }}>
         <TypesView />
+        {children}
       </div>
     </CubitScope>
   );
+}
+
+/** Reads the tab bar's controller from inside the scope. */
+const probed: { tabBar?: HomeTabBarCubit } = {};
+function Probe() {
+  probed.tabBar = useCubit(HomeTabBarCubit);
+  return null;
 }
 
 let server: TestHttpServer | undefined;
@@ -105,6 +122,24 @@ describe("tapping a type", () => {
     await user.click(screen.getByTestId("types_item_enfp"));
     await screen.findByTestId("preview_content");
     expect(server?.requests.at(-1)?.url).toBe("/api/v1/mbtiDetail?lang=de&mbti=enfp");
+  });
+
+  test("Take the test on the preview goes to the home tab and fetches the questionnaire there", async () => {
+    const user = userEvent.setup();
+    const baseUrl = await serve(200, preview);
+    const { navigator } = renderPage(
+      <TypesTab>
+        <Probe />
+      </TypesTab>,
+      { language: "de", baseUrl },
+    );
+    const tabBar = probed.tabBar;
+    tabBar?.setPage(1);
+    await user.click(screen.getByTestId("types_item_istp"));
+    await user.click(await screen.findByTestId("preview_take_test"));
+    await waitFor(() => expect(server?.requests.at(-1)?.url).toBe("/api/v2/mbtiIntro?lang=de"));
+    expect(navigator.routeNames).toEqual(["/"]);
+    expect(tabBar?.state.page).toBe(0);
   });
 
   test("shows the busy veil over list and banner while the request is under way", async () => {

@@ -6,7 +6,10 @@ import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import { BannerStrip, useBannerClearance } from "../../component/banner_view";
+import { takeTheTest } from "../../component/take_the_test";
 import { EndChevron, ListRow, TypeAvatar } from "../../component/type_row";
+import { HomeCubit } from "../../home/cubit/home_cubit";
+import { HomeTabBarCubit } from "../../home_tab_bar/cubit/home_tab_bar_cubit";
 import { PreviewArgument } from "../../preview/view/preview_argument";
 import { TypesCubit } from "../cubit/types_cubit";
 import { TypesErrorSignal, TypesPreviewSignal, type TypesSignal } from "../cubit/types_signal";
@@ -31,10 +34,17 @@ export function TypesView() {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const bannerClearance = useBannerClearance();
+  const tabBar = useCubit(HomeTabBarCubit);
+  const home = useCubit(HomeCubit);
 
   useSignals(cubit, (signal: TypesSignal) => {
     if (signal instanceof TypesPreviewSignal) {
-      void navigator.push("/preview", new PreviewArgument(signal.mbti, signal.response));
+      void navigator.push("/preview", new PreviewArgument(signal.mbti, signal.response)).then((result) => {
+        // "Take the test" on the preview: the home tab starts it, and its list follows the new result.
+        if (result !== takeTheTest) return;
+        tabBar.setPage(0);
+        void home.start(language);
+      });
     } else if (signal instanceof TypesErrorSignal) {
       void dialogs.message(signal.message);
     }

@@ -1,3 +1,5 @@
+import { buildSettings } from "../build_settings";
+import { AdConsent, consentGatedAds } from "./ads/ad_consent";
 import { BrowserAdsService } from "./ads/browser_ads_service";
 import type { Services } from "./app_services";
 import { BrowserBackButtonService } from "./back_button/browser_back_button_service";
@@ -39,14 +41,23 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     import("./package_info/browser_package_info_service").then(
       (m) => new m.BrowserPackageInfoService(settings),
     );
+  const webPage = () =>
+    import("./web_page/browser_web_page_service").then((m) => new m.BrowserWebPageService(simulator));
   const stored = new BrowserPreferencesService(localStorage, () => simulator.storageFails);
+  const device = new BrowserDeviceService(settings);
+  const preferences =
+    settings.locale === null ? stored : new SeededPreferencesService(stored, { locale: settings.locale });
+  const ads = new BrowserAdsService(simulator);
+  const adConsent = new AdConsent(ads, preferences, device.platform, {
+    maxAdContentRating: buildSettings.maxAdContentRating,
+  });
   return {
-    device: new BrowserDeviceService(settings),
-    preferences:
-      settings.locale === null ? stored : new SeededPreferencesService(stored, { locale: settings.locale }),
+    device,
+    preferences,
     firebase: new BrowserFirebaseService(),
     remoteConfig: new BrowserRemoteConfigService(settings),
-    ads: new BrowserAdsService(simulator),
+    ads: consentGatedAds(ads, adConsent),
+    adConsent,
     // Services the first screens never use load when first asked.
     review: {
       isAvailable: () => review().then((service) => service.isAvailable()),
@@ -55,5 +66,6 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     mail: { compose: (message) => mail().then((service) => service.compose(message)) },
     packageInfo: { version: () => packageInfo().then((service) => service.version()) },
     backButton: new BrowserBackButtonService(),
+    webPage: { open: (url) => webPage().then((service) => service.open(url)) },
   };
 }

@@ -16,6 +16,15 @@ export interface Simulator {
   bannerVisible: boolean;
   /** Whether the device store refuses saves: starts as the settings say, and tests may turn it. */
   storageFails: boolean;
+  /**
+   * The advertising calls in order ("consentInfo", "consentForm", "tracking", "initialize", "interstitial",
+   * "banner", "privacyOptions"), so that tests can see what came before the first advertisement.
+   */
+  readonly adCalls: string[];
+  /** The web addresses the app opened outside itself, in order. */
+  readonly openedPages: string[];
+  /** The answer given on the simulated consent form, once given. */
+  consentAnswer: "consent" | "no_consent" | null;
 }
 
 export function createSimulator(settings: SimulatorSettings): Simulator {
@@ -27,5 +36,8 @@ export function createSimulator(settings: SimulatorSettings): Simulator {
     banner: null,
     bannerVisible: false,
     storageFails: settings.storage === "fail",
+    adCalls: [],
+    openedPages: [],
+    consentAnswer: null,
   };
 }

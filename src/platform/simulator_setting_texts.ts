@@ -84,6 +84,12 @@ const texts: { readonly [K in keyof SimulatorSettings]: SettingText } = {
     defaultText: "47,0,34,0 in the frame, the browser's own otherwise",
     meaning: "the simulated safe-area insets in logical pixels",
   },
+  consent: {
+    values: "not_required | required | fail",
+    defaultText: "not_required",
+    meaning:
+      "the advertising consent service: no form needed; a consent form before any advertisement, where either answer lets ads start; the request fails with nothing known, so the run has no ads",
+  },
 };
 
 export interface SimulatorSettingDescription {

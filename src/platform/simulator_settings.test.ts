@@ -17,6 +17,7 @@ const defaults: SimulatorSettings = {
   width: 390,
   height: 844,
   insets: null,
+  consent: "not_required",
 };
 
 describe("parseSimulatorSettings", () => {
@@ -27,7 +28,7 @@ describe("parseSimulatorSettings", () => {
   test("every setting is read from one address", () => {
     const settings = parseSimulatorSettings(
       "?os=ios&lang=ar&splash_ad=on&remote_config=offline&ad_fill=fail&mail=fail&version=fail&review=on" +
-        "&storage=fail&frame=off&w=412&h=915&insets=47,0,34,0&locale=de",
+        "&storage=fail&frame=off&w=412&h=915&insets=47,0,34,0&locale=de&consent=required",
     );
     expect(settings).toEqual({
       os: "ios",
@@ -44,6 +45,7 @@ describe("parseSimulatorSettings", () => {
       width: 412,
       height: 915,
       insets: { top: 47, right: 0, bottom: 34, left: 0 },
+      consent: "required",
     });
   });
 

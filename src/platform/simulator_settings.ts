@@ -7,6 +7,7 @@ export type AdFill = "fill" | "fail" | "never" | "unready" | "stuck";
 export type Outcome = "ok" | "fail";
 export type RemoteConfigMode = "ok" | "fail" | "offline";
 export type FrameMode = "auto" | "on" | "off";
+export type ConsentMode = "not_required" | "required" | "fail";
 
 export interface Insets {
   readonly top: number;
@@ -34,6 +35,8 @@ export interface SimulatorSettings {
   readonly height: number;
   /** Safe-area insets of the simulated phone; null takes the default frame's (or the browser's own). */
   readonly insets: Insets | null;
+  /** What the advertising consent service answers. */
+  readonly consent: ConsentMode;
 }
 
 /** Insets of the drawn phone when the address names none: a notched phone with a home indicator. */
@@ -130,6 +133,12 @@ export const settingDefinitions: readonly AnySettingDefinition[] = [
   row({ key: "width", name: "w", fallback: 390, parse: wholeNumber(240, 2000) }),
   row({ key: "height", name: "h", fallback: 844, parse: wholeNumber(320, 3000) }),
   row({ key: "insets", name: "insets", fallback: null, parse: insets }),
+  row({
+    key: "consent",
+    name: "consent",
+    fallback: "not_required",
+    parse: choice<ConsentMode>(["not_required", "required", "fail"]),
+  }),
 ];
 
 function row<K extends keyof SimulatorSettings>(definition: SettingDefinition<K>): SettingDefinition<K> {

@@ -7,7 +7,7 @@ const workflow = readFileSync(join(import.meta.dirname, "../.github/workflows/na
 
 test("the hosted workflow runs on Node 22, Xcode 26, the runner's Chrome and node24 actions", () => {
   const nodes = [...workflow.matchAll(/node-version: (\S+)/g)].map((match) => match[1]);
-  expect(nodes).toHaveLength([...workflow.matchAll(/^  [\w-]+:\n    (?:needs|runs-on)/gm)].length);
+  expect(nodes).toHaveLength([...workflow.matchAll(/^ {2}[\w-]+:\n {4}(?:needs|runs-on)/gm)].length);
   expect(new Set(nodes)).toEqual(new Set(["22"]));
   const macRunners = [...workflow.matchAll(/runs-on: (macos-\S+)/g)].map((match) => match[1]);
   expect(new Set(macRunners)).toEqual(new Set(["macos-26"]));

@@ -34,6 +34,10 @@ export class BrowserAdsService implements AdsService {
 
   async requestConsentInfo(): Promise<ConsentInfo> {
     this.simulator.adCalls.push("consentInfo");
+    return this.consentInfo();
+  }
+
+  private consentInfo(): ConsentInfo {
     const mode = this.simulator.settings.consent;
     if (mode === "fail") throw new Error("The consent service cannot be reached");
     if (mode === "not_required") {
@@ -59,7 +63,7 @@ export class BrowserAdsService implements AdsService {
     if (this.simulator.settings.consent === "required" && this.simulator.consentAnswer === null) {
       await this.askForConsent();
     }
-    return { ...(await this.requestConsentInfo()), formAvailable: false };
+    return { ...this.consentInfo(), formAvailable: false };
   }
 
   async showPrivacyOptionsForm(): Promise<void> {

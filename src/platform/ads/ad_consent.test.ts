@@ -122,7 +122,8 @@ describe("AdConsent.gather", () => {
     let changes = 0;
     consent.subscribe(() => changes++);
     ads.consentInfo = { ...required, status: "obtained", canRequestAds: true, privacyOptionsRequired: false };
-    await consent.showPrivacyOptions();
+    // A double tap opens one form.
+    await Promise.all([consent.showPrivacyOptions(), consent.showPrivacyOptions()]);
     expect(ads.consentCalls).toEqual(["info", "privacyOptions", "info"]);
     expect(consent.state).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
     expect(changes).toBe(1);

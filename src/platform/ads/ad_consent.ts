@@ -68,8 +68,20 @@ export class AdConsent {
     return this.gathered;
   }
 
-  /** The form where the user changes the answer; the state follows what the service says afterwards. */
-  async showPrivacyOptions(): Promise<void> {
+  /**
+   * The form where the user changes the answer; the state follows what the service says afterwards. A second
+   * call while the form is up gets the same form, not another one.
+   */
+  showPrivacyOptions(): Promise<void> {
+    this.privacyOptions ??= this.runPrivacyOptions().finally(() => {
+      this.privacyOptions = undefined;
+    });
+    return this.privacyOptions;
+  }
+
+  private privacyOptions: Promise<void> | undefined;
+
+  private async runPrivacyOptions(): Promise<void> {
     await this.ads.showPrivacyOptionsForm();
     try {
       await this.settle(await this.ads.requestConsentInfo());

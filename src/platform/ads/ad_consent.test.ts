@@ -77,6 +77,22 @@ describe("AdConsent.gather", () => {
     },
   );
 
+  test("on iOS the run is ready for ads only once the tracking prompt is answered", async () => {
+    const ads = new FakeAdsService();
+    let answer = () => {};
+    ads.requestTrackingAuthorization = () => new Promise<void>((resolve) => (answer = resolve));
+    const consent = consentOver(ads, "ios");
+    let ready: boolean | undefined;
+    void consent.ready().then((value) => (ready = value));
+    await settle();
+    expect(ready).toBeUndefined();
+    expect(ads.initializeCalls).toBe(0);
+    answer();
+    await settle();
+    expect(ready).toBe(true);
+    expect(ads.initializeCalls).toBe(1);
+  });
+
   test("a form that cannot be shown leaves the run without ads", async () => {
     const { ads, log } = loggingAds();
     ads.consentInfo = required;

@@ -145,7 +145,10 @@ export class AdConsent {
     return this.starting;
   }
 
-  /** Settles once the advertising service has been asked to start, or at once when it never will be. */
+  /**
+   * Whether ads may be requested, once consent has been gathered and, when they may, the tracking prompt has
+   * been answered and the advertising service asked to start. Never rejects.
+   */
   async ready(): Promise<boolean> {
     const state = await this.gather();
     if (!state.canRequestAds) return false;

@@ -1,13 +1,10 @@
 import { describe, expect, test } from "vitest";
-import type { AdConsentState } from "../../../platform/ads/ad_consent";
 import type { PlatformName } from "../../../platform/device/device_service";
 import { FakeRemoteConfigService } from "../../../test/fake_services";
 import { type SplashConsent, SplashCubit } from "./splash_cubit";
 import { SplashDoneSignal, SplashLoadAdSignal, type SplashSignal } from "./splash_signal";
 
-const allowed: SplashConsent = {
-  gather: async () => ({ canRequestAds: true, privacyOptionsRequired: false }),
-};
+const allowed: SplashConsent = { ready: async () => true };
 
 async function signalsOfLoad(
   remoteConfig: FakeRemoteConfigService,
@@ -96,11 +93,11 @@ describe("SplashCubit.load", () => {
 
 describe("SplashCubit's consent step", () => {
   test.each([
-    ["refuses ads", { canRequestAds: false, privacyOptionsRequired: true }],
+    ["refuses ads", false],
     ["fails", new Error("unreachable")],
   ])("a switched-on advertisement is not loaded when consent %s", async (_name, answer) => {
     const consent: SplashConsent = {
-      gather: async () => {
+      ready: async () => {
         if (answer instanceof Error) throw answer;
         return answer;
       },
@@ -113,9 +110,9 @@ describe("SplashCubit's consent step", () => {
     expect(signals).toEqual([expect.any(SplashDoneSignal)]);
   });
 
-  test("no signal is sent while the consent form waits for its answer", async () => {
-    let answer: (state: AdConsentState) => void = () => {};
-    const consent: SplashConsent = { gather: () => new Promise((resolve) => (answer = resolve)) };
+  test("no signal is sent while the consent form or the tracking prompt waits for its answer", async () => {
+    let answer: (allowed: boolean) => void = () => {};
+    const consent: SplashConsent = { ready: () => new Promise((resolve) => (answer = resolve)) };
     const cubit = new SplashCubit(
       new FakeRemoteConfigService({ velmora_android_splash: true }),
       "android",
@@ -126,7 +123,7 @@ describe("SplashCubit's consent step", () => {
     const loading = cubit.load();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(received).toEqual([]);
-    answer({ canRequestAds: true, privacyOptionsRequired: true });
+    answer(true);
     await loading;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(received).toEqual([expect.any(SplashLoadAdSignal)]);

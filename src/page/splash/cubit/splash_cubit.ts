@@ -1,5 +1,4 @@
 import { SignalCubit } from "../../../framework/signal_channel";
-import type { AdConsentState } from "../../../platform/ads/ad_consent";
 import type { PlatformName } from "../../../platform/device/device_service";
 import type {
   RemoteConfigService,
@@ -18,9 +17,12 @@ export function splashSwitchKey(platform: PlatformName): string {
   return platform === "ios" ? "velmora_ios_splash" : "velmora_android_splash";
 }
 
-/** The consent step: settles once the user has answered any required form; never rejects. */
+/**
+ * The consent step: settles once the user has answered any required form and, where ads may be shown, the
+ * tracking prompt, with whether ads may be requested. The opening ad's time limit starts only then.
+ */
 export interface SplashConsent {
-  gather(): Promise<AdConsentState>;
+  ready(): Promise<boolean>;
 }
 
 /**
@@ -41,11 +43,11 @@ export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
 
   /** Always ends with a signal: a user must never be left on the splash screen. */
   async load(): Promise<void> {
-    const [consent, switchedOn] = await Promise.all([
-      this.consent.gather().catch(() => ({ canRequestAds: false })),
+    const [adsAllowed, switchedOn] = await Promise.all([
+      this.consent.ready().catch(() => false),
       this.readSwitch(),
     ]);
-    this.sink.add(consent.canRequestAds && switchedOn ? new SplashLoadAdSignal() : new SplashDoneSignal());
+    this.sink.add(adsAllowed && switchedOn ? new SplashLoadAdSignal() : new SplashDoneSignal());
   }
 
   private async readSwitch(): Promise<boolean> {

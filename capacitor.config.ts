@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
   android: { minWebViewVersion },
   plugins: {
     AdMob: {},
+    // The page is light only, so the system bars keep dark icons whatever the system theme.
+    SystemBars: { style: "LIGHT" },
   },
 };
 

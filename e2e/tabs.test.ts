@@ -30,13 +30,16 @@ describe("launching", () => {
     }
   });
 
-  it("stays on the splash while the opening advertisement neither loads nor fails", async () => {
+  it("stays on the splash while the opening advertisement neither loads nor fails, then gives it up", async () => {
     const { context, page } = await open({ splash_ad: "on", ad_fill: "never" });
     try {
       await page.getByRole("img", { name: "Velmora" }).waitFor();
       await snapshot(page, "splash-en");
       await page.waitForTimeout(1000);
       expect(await page.locator("header h1").count()).toBe(0);
+      // The same limit as an advertisement that loads but never opens.
+      await pageTitle(page).filter({ hasText: "Home" }).waitFor({ timeout: 8000 });
+      expect(await page.locator('[data-testid="test_interstitial"]').count()).toBe(0);
     } finally {
       await context.close();
     }

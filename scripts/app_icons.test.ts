@@ -60,4 +60,45 @@ describe("app icon and launch screens", () => {
     expect(farthest).toBeGreaterThan(20);
     expect(farthest).toBeLessThan(33);
   });
+
+  test("the iOS icon is one mark on a plain tile, optically centred, and legible at 40 px", () => {
+    const { width, pixels } = render(artwork.ios(1024));
+    const tile = [pixels[0], pixels[1], pixels[2]];
+    const marked = (x: number, y: number) => {
+      const at = (y * width + x) * 4;
+      return [0, 1, 2].some((c) => Math.abs(pixels[at + c]! - tile[c]!) > 24);
+    };
+    // No box inside the tile: every pixel is the tile's colour or a dot's.
+    let top = width;
+    let bottom = 0;
+    let left = width;
+    let right = 0;
+    for (let y = 0; y < width; y++) {
+      for (let x = 0; x < width; x++) {
+        if (!marked(x, y)) continue;
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+    }
+    expect(marked(width / 2, width / 2)).toBe(false);
+    // The mark fills the tile: about two thirds of its width, centred across.
+    expect((right - left) / width).toBeGreaterThan(0.6);
+    expect(Math.abs(left - (width - 1 - right))).toBeLessThanOrEqual(2);
+    // Optically centred: a little above the outline's centre, as the two lower dots carry the weight, by
+    // less than a twentieth of the tile.
+    const [above, below] = [top, width - 1 - bottom];
+    expect(below).toBeGreaterThan(above);
+    expect((below - above) / width).toBeLessThan(0.05);
+    // At 40 px each dot is still several pixels across.
+    const small = render(artwork.ios(40));
+    let widest = 0;
+    for (let x = 0, run = 0; x < 40; x++) {
+      const at = (Math.round(40 * (bottom / width)) - 2) * 40 * 4 + x * 4;
+      run = Math.abs(small.pixels[at]! - tile[0]!) > 24 ? run + 1 : 0;
+      widest = Math.max(widest, run);
+    }
+    expect(widest).toBeGreaterThanOrEqual(5);
+  });
 });

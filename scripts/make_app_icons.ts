@@ -1,6 +1,7 @@
-// Draws the app icon and the launch screens of both phones from one piece of artwork: our three dots in a
-// white rounded box, as on the splash page. Writes the PNGs and the resource files that place them, and the
-// browser tab's icon.
+// Draws the app icon and the launch screens of both phones from one mark: the three dots of the splash
+// page's animation. The icon is the splash page's white box grown to the whole tile, with the dots bold and
+// optically centred; the launch screens show the box as the page does, with the app's name below it. Writes
+// the PNGs and the resource files that place them, and the browser tab's icon.
 // Run with: npx tsx scripts/make_app_icons.ts
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -19,11 +20,27 @@ const BOX = 128;
 const BOX_RADIUS = 28;
 /** The splash page centres its box with the app name (35 px tall) below it, so the box sits this far up. */
 export const SPLASH_BOX_RAISE = 17.5;
+/** The app name under the box, as the splash page writes it: the title style, 25 px at a line height of 1.4. */
+const WORDMARK = "Velmora";
+const WORDMARK_HEIGHT = 35;
 
 // The loading animation's dots at its first frame: three colours 120 degrees apart on one orbit.
 const DOTS = ["#9D82C2", "#6AAD6A", "#4CA0E0"];
-const ICON_TOP = "#6F55A3";
-const ICON_BOTTOM = "#2F78B5";
+const TILE = "#FFFFFF";
+const TILE_EDGE = "#E1DFDD";
+/**
+ * The dots' geometry in the splash box's 128 units: on the page a dot of radius 9 in a faint halo of 14, on
+ * an orbit of 26. A faint halo is lost at launcher sizes, so the icon's dots take most of the halo's size,
+ * solid: the trio then reads as one mark down to 40 px.
+ */
+const DOT_RADIUS = 13;
+const ORBIT = 26;
+/**
+ * The trio's outline runs from 39 units above the orbit's centre to 26 below; centring that outline would
+ * put the orbit 6.5 units low and the weight of the two lower dots below the middle. Between that and the
+ * dots' own centre the trio looks centred.
+ */
+const OPTICAL_DROP = 4.5;
 
 const n = (v: number): string => String(Math.round(v * 100) / 100);
 
@@ -45,59 +62,66 @@ function mark(cx: number, cy: number, size: number, dot: number, orbit: number, 
   return `<rect x="${n(cx - size / 2)}" y="${n(cy - size / 2)}" width="${n(size)}" height="${n(size)}" rx="${n(r)}" fill="${box}"/>${dots}`;
 }
 
-const gradient = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ICON_TOP}"/><stop offset="1" stop-color="${ICON_BOTTOM}"/></linearGradient></defs>`;
+/** The three dots, bold and without halos, `unit` pixels to a splash-box unit, optically centred on (cx, cy). */
+function trio(cx: number, cy: number, unit: number, fill?: string): string {
+  return DOTS.map((colour, i) => {
+    const angle = ((i * 120 - 90) * Math.PI) / 180;
+    const x = cx + Math.cos(angle) * ORBIT * unit;
+    const y = cy + (OPTICAL_DROP + Math.sin(angle) * ORBIT) * unit;
+    return `<circle cx="${n(x)}" cy="${n(y)}" r="${n(DOT_RADIUS * unit)}" fill="${fill ?? colour}"/>`;
+  }).join("");
+}
+
+/** The farthest any dot reaches from the point the trio is centred on, in splash-box units. */
+export const TRIO_REACH = Math.max(
+  ...[0, 1, 2].map((i) => {
+    const angle = ((i * 120 - 90) * Math.PI) / 180;
+    return Math.hypot(Math.cos(angle) * ORBIT, OPTICAL_DROP + Math.sin(angle) * ORBIT) + DOT_RADIUS;
+  }),
+);
 
 const svg = (size: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
 
-// Icon geometry on Android's 108-unit adaptive canvas; the launcher shows about the middle 72 units.
-const ICON_MARK = 46;
-const ICON_DOT = 0.24;
-const ICON_ORBIT = 0.2;
+// Icon geometry. On Android's 108-unit adaptive canvas the launcher shows about the middle 72 units and may
+// cut them to a 66-unit disc: the trio fills that disc. iOS's squircle leaves more room at the sides, so the
+// trio spans 68 % of its width there.
+const ADAPTIVE_UNIT = 32.5 / TRIO_REACH;
+const IOS_UNIT = (0.68 * 1024) / (2 * (ORBIT * Math.cos(Math.PI / 6) + DOT_RADIUS)) / 1024;
 
 /** The artwork, each on its own square canvas of `size` units. */
 export const artwork = {
-  /** Adaptive icon, background layer: the gradient across the whole canvas. */
-  background: (size = 108) => svg(size, `${gradient}<rect width="${size}" height="${size}" fill="url(#g)"/>`),
-  /** Adaptive icon, foreground layer: the mark inside the safe zone, transparent around it. */
-  foreground: (size = 108) =>
-    svg(size, mark(size / 2, size / 2, (size * ICON_MARK) / 108, ICON_DOT, ICON_ORBIT)),
-  /** Android 13 themed icon: the launcher tints this one-colour shape. */
-  monochrome: (size = 108) =>
-    svg(
-      size,
-      `<mask id="m"><rect width="${size}" height="${size}" fill="#fff"/>${DOTS.map((_, i) => {
-        const angle = ((i * 120 - 90) * Math.PI) / 180;
-        const s = (size * ICON_MARK) / 108;
-        return `<circle cx="${n(size / 2 + Math.cos(angle) * ICON_ORBIT * s)}" cy="${n(size / 2 + Math.sin(angle) * ICON_ORBIT * s)}" r="${n((ICON_DOT * s) / 2)}" fill="#000"/>`;
-      }).join("")}</mask>` +
-        `<rect x="${n(size / 2 - (size * ICON_MARK) / 216)}" y="${n(size / 2 - (size * ICON_MARK) / 216)}" width="${n((size * ICON_MARK) / 108)}" height="${n((size * ICON_MARK) / 108)}" rx="${n((size * ICON_MARK * BOX_RADIUS) / (108 * BOX))}" fill="#fff" mask="url(#m)"/>`,
-    ),
+  /** Adaptive icon, background layer: the white tile. */
+  background: (size = 108) => svg(size, `<rect width="${size}" height="${size}" fill="${TILE}"/>`),
+  /** Adaptive icon, foreground layer: the trio inside the safe zone, transparent around it. */
+  foreground: (size = 108) => svg(size, trio(size / 2, size / 2, (size * ADAPTIVE_UNIT) / 108)),
+  /** Android 13 themed icon: the launcher tints this one-colour shape, the trio alone. */
+  monochrome: (size = 108) => svg(size, trio(size / 2, size / 2, (size * ADAPTIVE_UNIT) / 108, "#FFFFFF")),
   /** A launcher icon for launchers without adaptive icons: the same picture, as a rounded square or a disc. */
   legacy: (size: number, round: boolean) => {
-    // The legacy canvas shows the adaptive picture's middle 72 units.
+    // The legacy canvas shows the adaptive picture's middle 72 units; a faint edge keeps the white tile
+    // apart from a white launcher.
     const scale = size / 72;
     const shape = round
-      ? `<circle cx="${size / 2}" cy="${size / 2}" r="${n(size / 2 - scale)}" fill="url(#g)"/>`
-      : `<rect x="${n(scale * 2)}" y="${n(scale * 2)}" width="${n(size - scale * 4)}" height="${n(size - scale * 4)}" rx="${n(scale * 12)}" fill="url(#g)"/>`;
-    return svg(
-      size,
-      `${gradient}${shape}${mark(size / 2, size / 2, ICON_MARK * scale, ICON_DOT, ICON_ORBIT)}`,
-    );
+      ? `<circle cx="${size / 2}" cy="${size / 2}" r="${n(size / 2 - scale * 1.5)}" fill="${TILE}" stroke="${TILE_EDGE}" stroke-width="${n(scale)}"/>`
+      : `<rect x="${n(scale * 2.5)}" y="${n(scale * 2.5)}" width="${n(size - scale * 5)}" height="${n(size - scale * 5)}" rx="${n(scale * 12)}" fill="${TILE}" stroke="${TILE_EDGE}" stroke-width="${n(scale)}"/>`;
+    return svg(size, `${shape}${trio(size / 2, size / 2, ADAPTIVE_UNIT * scale)}`);
   },
   /** iOS's App Store icon: opaque and square; iOS rounds the corners itself. */
   ios: (size = 1024) =>
     svg(
       size,
-      `${gradient}<rect width="${size}" height="${size}" fill="url(#g)"/>${mark(size / 2, size / 2, (size * ICON_MARK) / 72, ICON_DOT, ICON_ORBIT)}`,
+      `<rect width="${size}" height="${size}" fill="${TILE}"/>${trio(size / 2, size / 2, IOS_UNIT * size)}`,
     ),
   /** The browser tab's icon; a PNG, since the page would draw an SVG one on its main thread at start-up. */
-  favicon: (size = 64) =>
-    svg(
+  favicon: (size = 64) => {
+    const scale = size / 64;
+    return svg(
       size,
-      `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#C7B3F2"/><stop offset="1" stop-color="#5C2D91"/></linearGradient></defs>` +
-        `<g transform="scale(${n(size / 64)})"><rect width="64" height="64" rx="14" fill="url(#f)"/><path d="M32 12l5 15 15 5-15 5-5 15-5-15-15-5 15-5z" fill="#fff"/></g>`,
-    ),
+      `<rect x="${n(scale)}" y="${n(scale)}" width="${n(size - 2 * scale)}" height="${n(size - 2 * scale)}" rx="${n(14 * scale)}" fill="${TILE}" stroke="${TILE_EDGE}" stroke-width="${n(scale)}"/>` +
+        trio(size / 2, size / 2, ((size - 2 * scale) * ADAPTIVE_UNIT) / 72),
+    );
+  },
   /** The splash page's box at its own size (128 units), with the animation's dots where it starts. */
   splashBox: (size = BOX) => svg(size, mark(size / 2, size / 2, size, 18 / BOX, 26 / BOX)),
   /**
@@ -157,7 +181,7 @@ const adaptiveIcon = resourceXml(`<adaptive-icon xmlns:android="http://schemas.a
     <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
 </adaptive-icon>`);
 
-const styles = resourceXml(`<resources>
+const styles = resourceXml(`<resources xmlns:tools="http://schemas.android.com/tools">
 
     <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar">
         <item name="colorPrimary">@color/colorPrimary</item>
@@ -165,10 +189,13 @@ const styles = resourceXml(`<resources>
         <item name="colorAccent">@color/colorAccent</item>
     </style>
 
-    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <!-- Light in every system theme: the page has no dark look, so the bars keep dark icons on it. -->
+    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.Light.NoActionBar">
         <item name="windowActionBar">false</item>
         <item name="windowNoTitle">true</item>
         <item name="android:background">@null</item>
+        <item name="android:windowLightStatusBar">true</item>
+        <item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>
     </style>
 
     <!-- The launch screen: the splash page's background with its box, so the page takes over without a jump.
@@ -178,6 +205,8 @@ const styles = resourceXml(`<resources>
         <item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>
         <item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>
         <item name="android:background">@drawable/splash</item>
+        <item name="android:windowLightStatusBar">true</item>
+        <item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>
     </style>
 </resources>`);
 
@@ -217,6 +246,12 @@ function storyboard(): string {
                             <imageView userInteractionEnabled="NO" contentMode="center" image="Splash" translatesAutoresizingMaskIntoConstraints="NO" id="snD-IY-ifK">
                                 <rect key="frame" x="132.5" y="${n(426 - 64 - SPLASH_BOX_RAISE)}" width="128" height="128"/>
                             </imageView>
+                            <label opaque="NO" userInteractionEnabled="NO" contentMode="left" horizontalHuggingPriority="251" verticalHuggingPriority="251" text="${WORDMARK}" textAlignment="center" lineBreakMode="tailTruncation" baselineAdjustment="alignBaselines" adjustsFontSizeToFit="NO" translatesAutoresizingMaskIntoConstraints="NO" id="wMk-Vl-005">
+                                <rect key="frame" x="146" y="${n(426 + 64 - SPLASH_BOX_RAISE)}" width="101" height="${WORDMARK_HEIGHT}"/>
+                                <fontDescription key="fontDescription" type="system" pointSize="25"/>
+                                <color key="textColor" white="0.0" alpha="0.894" colorSpace="custom" customColorSpace="genericGamma22GrayColorSpace"/>
+                                <nil key="highlightedColor"/>
+                            </label>
                         </subviews>
                         <viewLayoutGuide key="safeArea" id="Bcu-3y-fUS"/>
                         <color key="backgroundColor" red="${r}" green="${g}" blue="${b}" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>
@@ -225,6 +260,9 @@ function storyboard(): string {
                             <constraint firstItem="snD-IY-ifK" firstAttribute="centerY" secondItem="Bcu-3y-fUS" secondAttribute="centerY" constant="-${SPLASH_BOX_RAISE}" id="cY1-aa-002"/>
                             <constraint firstItem="snD-IY-ifK" firstAttribute="width" constant="128" id="wD1-aa-003"/>
                             <constraint firstItem="snD-IY-ifK" firstAttribute="height" constant="128" id="hT1-aa-004"/>
+                            <constraint firstItem="wMk-Vl-005" firstAttribute="centerX" secondItem="Bcu-3y-fUS" secondAttribute="centerX" id="cX2-aa-006"/>
+                            <constraint firstItem="wMk-Vl-005" firstAttribute="top" secondItem="snD-IY-ifK" secondAttribute="bottom" id="tP2-aa-007"/>
+                            <constraint firstItem="wMk-Vl-005" firstAttribute="height" constant="${WORDMARK_HEIGHT}" id="hT2-aa-008"/>
                         </constraints>
                     </view>
                 </viewController>

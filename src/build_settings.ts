@@ -1,3 +1,5 @@
+import { type MaxAdContentRating, maxAdContentRatings } from "./platform/ads/ads_service";
+
 // Settings of a build, from Vite environment variables. Every default works on a fresh machine.
 const env: Record<string, unknown> = import.meta.env ?? {};
 
@@ -12,9 +14,17 @@ function defaultApiBaseUrl(): string {
   return "http://127.0.0.1:8787/api";
 }
 
+function contentRating(): MaxAdContentRating {
+  const value = setting("VITE_AD_MAX_CONTENT_RATING", "Teen");
+  // An unknown value keeps the default; the release sync refuses one.
+  return maxAdContentRatings.find((rating) => rating === value) ?? "Teen";
+}
+
 export const buildSettings = {
   apiBaseUrl: setting("VITE_API_BASE_URL", defaultApiBaseUrl()),
   supportEmail: setting("VITE_SUPPORT_EMAIL", "support@velmora.app"),
+  privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", "https://velmora.app/privacy"),
+  maxAdContentRating: contentRating(),
   firebase: {
     apiKey: setting("VITE_FIREBASE_API_KEY", "velmora-local-api-key"),
     androidAppId: setting("VITE_FIREBASE_ANDROID_APP_ID", "1:000000000000:android:0000000000000000"),

@@ -6,7 +6,7 @@ import { setRunningPlatform } from "./platform/running_platform";
 import { FakeAdsService, FakeDeviceService, fakeServices } from "./test/fake_services";
 
 describe("start-up", () => {
-  it("prepares Firebase, then the localization, then asks ads to start without waiting for them", async () => {
+  it("prepares Firebase, then the localization, and leaves the advertising service to the consent step", async () => {
     const order: string[] = [];
     const ads = new FakeAdsService();
     ads.initialize = () => {
@@ -26,7 +26,8 @@ describe("start-up", () => {
       order.push(`localization ${path}`);
       return { confirm: "Okay" };
     });
-    expect(order).toEqual(["firebase", "localization assets/translations/de.json", "ads"]);
+    expect(order).toEqual(["firebase", "localization assets/translations/de.json"]);
+    expect(ads.consentCalls).toEqual([]);
     expect(services.firebase.initialized).toEqual([DefaultFirebaseOptions.forPlatform("ios")]);
     expect(localization.language).toBe("de");
   });

@@ -27,7 +27,10 @@ export function resultInterstitialID(): string {
   return adUnit(units.iosResult, units.androidResult);
 }
 
-/** Prepares the platform services, in order; the advertising service is asked to start and not waited for. */
+/**
+ * Prepares the platform services, in order. The advertising service is not started here: it starts once
+ * the consent step of the splash screen allows it (AdConsent).
+ */
 export async function commonInit(
   services: Services,
   loadFile?: TranslationFileLoader,
@@ -37,8 +40,5 @@ export async function commonInit(
   // 2. The Firebase connection, which the splash screen's remote switch needs; fails off the phones.
   await services.firebase.initialize(DefaultFirebaseOptions.currentPlatform);
   // 3. The localization layer: the saved or the device's language, and its translation file.
-  const localization = await Localization.prepare(services.preferences, services.device, loadFile);
-  // 4. Ads start in the background; their own requests report their failures later.
-  void services.ads.initialize().catch(() => {});
-  return localization;
+  return Localization.prepare(services.preferences, services.device, loadFile);
 }

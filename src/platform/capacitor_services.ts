@@ -1,3 +1,5 @@
+import { buildSettings } from "../build_settings";
+import { AdConsent, consentGatedAds } from "./ads/ad_consent";
 import { CapacitorAdsService } from "./ads/capacitor_ads_service";
 import type { Services } from "./app_services";
 import { CapacitorBackButtonService } from "./back_button/capacitor_back_button_service";
@@ -9,20 +11,28 @@ import { CapacitorPreferencesService } from "./preferences/capacitor_preferences
 import { CapacitorRemoteConfigService } from "./remote_config/capacitor_remote_config_service";
 import { CapacitorReviewService } from "./review/capacitor_review_service";
 import { CapacitorShareService } from "./share/capacitor_share_service";
+import { CapacitorWebPageService } from "./web_page/capacitor_web_page_service";
 
 /** The phone shell's services over Capacitor's plugins; a chunk of its own, loaded only on a phone. */
 export function createNativeServices(): Services {
   const device = new CapacitorDeviceService();
+  const preferences = new CapacitorPreferencesService();
+  const ads = new CapacitorAdsService();
+  const adConsent = new AdConsent(ads, preferences, device.platform, {
+    maxAdContentRating: buildSettings.maxAdContentRating,
+  });
   return {
     device,
-    preferences: new CapacitorPreferencesService(),
+    preferences,
     firebase: new CapacitorFirebaseService(),
     remoteConfig: new CapacitorRemoteConfigService(),
-    ads: new CapacitorAdsService(),
+    ads: consentGatedAds(ads, adConsent),
+    adConsent,
     review: new CapacitorReviewService(device.platform),
     mail: new CapacitorMailService(),
     packageInfo: new CapacitorPackageInfoService(),
     backButton: new CapacitorBackButtonService(),
     share: new CapacitorShareService(),
+    webPage: new CapacitorWebPageService(),
   };
 }

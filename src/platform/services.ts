@@ -1,3 +1,5 @@
+import { buildSettings } from "../build_settings";
+import { AdConsent, consentGatedAds } from "./ads/ad_consent";
 import { BrowserAdsService } from "./ads/browser_ads_service";
 import type { Services } from "./app_services";
 import { BrowserBackButtonService } from "./back_button/browser_back_button_service";
@@ -41,14 +43,23 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     );
   const share = () =>
     import("./share/browser_share_service").then((m) => new m.BrowserShareService(simulator));
+  const webPage = () =>
+    import("./web_page/browser_web_page_service").then((m) => new m.BrowserWebPageService(simulator));
   const stored = new BrowserPreferencesService(localStorage, () => simulator.storageFails);
+  const device = new BrowserDeviceService(settings);
+  const preferences =
+    settings.locale === null ? stored : new SeededPreferencesService(stored, { locale: settings.locale });
+  const ads = new BrowserAdsService(simulator);
+  const adConsent = new AdConsent(ads, preferences, device.platform, {
+    maxAdContentRating: buildSettings.maxAdContentRating,
+  });
   return {
-    device: new BrowserDeviceService(settings),
-    preferences:
-      settings.locale === null ? stored : new SeededPreferencesService(stored, { locale: settings.locale }),
+    device,
+    preferences,
     firebase: new BrowserFirebaseService(),
     remoteConfig: new BrowserRemoteConfigService(settings),
-    ads: new BrowserAdsService(simulator),
+    ads: consentGatedAds(ads, adConsent),
+    adConsent,
     // Services the first screens never use load when first asked.
     review: {
       isAvailable: () => review().then((service) => service.isAvailable()),
@@ -58,5 +69,6 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     packageInfo: { version: () => packageInfo().then((service) => service.version()) },
     backButton: new BrowserBackButtonService(),
     share: { shareImage: (image) => share().then((service) => service.shareImage(image)) },
+    webPage: { open: (url) => webPage().then((service) => service.open(url)) },
   };
 }

@@ -18,6 +18,15 @@ export interface Simulator {
   storageFails: boolean;
   /** The last picture the share sheet downloaded. */
   lastShare: { readonly fileName: string; readonly title: string; readonly bytes: number } | null;
+  /**
+   * The advertising calls in order ("consentInfo", "consentForm", "tracking", "initialize", "interstitial",
+   * "banner", "privacyOptions"), so that tests can see what came before the first advertisement.
+   */
+  readonly adCalls: string[];
+  /** The web addresses the app opened outside itself, in order. */
+  readonly openedPages: string[];
+  /** The answer given on the simulated consent form, once given. */
+  consentAnswer: "consent" | "no_consent" | null;
 }
 
 export function createSimulator(settings: SimulatorSettings): Simulator {
@@ -30,5 +39,8 @@ export function createSimulator(settings: SimulatorSettings): Simulator {
     bannerVisible: false,
     storageFails: settings.storage === "fail",
     lastShare: null,
+    adCalls: [],
+    openedPages: [],
+    consentAnswer: null,
   };
 }

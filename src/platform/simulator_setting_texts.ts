@@ -90,6 +90,12 @@ const texts: { readonly [K in keyof SimulatorSettings]: SettingText } = {
     meaning:
       "ok: the share sheet is played as a download of the picture (the browser's own sheet where it takes files); cancel: it closes without sharing; fail: it fails",
   },
+  consent: {
+    values: "not_required | required | fail",
+    defaultText: "not_required",
+    meaning:
+      "the advertising consent service: no form needed; a consent form before any advertisement, where either answer lets ads start; the request fails with nothing known, so the run has no ads",
+  },
 };
 
 export interface SimulatorSettingDescription {

@@ -18,6 +18,7 @@ const defaults: SimulatorSettings = {
   height: 844,
   insets: null,
   share: "ok",
+  consent: "not_required",
 };
 
 describe("parseSimulatorSettings", () => {
@@ -28,7 +29,7 @@ describe("parseSimulatorSettings", () => {
   test("every setting is read from one address", () => {
     const settings = parseSimulatorSettings(
       "?os=ios&lang=ar&splash_ad=on&remote_config=offline&ad_fill=fail&mail=fail&version=fail&review=on" +
-        "&storage=fail&frame=off&w=412&h=915&insets=47,0,34,0&locale=de&share=cancel",
+        "&storage=fail&frame=off&w=412&h=915&insets=47,0,34,0&locale=de&share=cancel&consent=required",
     );
     expect(settings).toEqual({
       os: "ios",
@@ -46,6 +47,7 @@ describe("parseSimulatorSettings", () => {
       height: 915,
       insets: { top: 47, right: 0, bottom: 34, left: 0 },
       share: "cancel",
+      consent: "required",
     });
   });
 

@@ -8,6 +8,7 @@ export type Outcome = "ok" | "fail";
 export type RemoteConfigMode = "ok" | "fail" | "offline";
 export type FrameMode = "auto" | "on" | "off";
 export type ShareMode = "ok" | "cancel" | "fail";
+export type ConsentMode = "not_required" | "required" | "fail";
 
 export interface Insets {
   readonly top: number;
@@ -37,6 +38,8 @@ export interface SimulatorSettings {
   readonly insets: Insets | null;
   /** The share sheet: "ok" downloads the picture, "cancel" closes without sharing, "fail" fails. */
   readonly share: ShareMode;
+  /** What the advertising consent service answers. */
+  readonly consent: ConsentMode;
 }
 
 /** Insets of the drawn phone when the address names none: a notched phone with a home indicator. */
@@ -134,6 +137,12 @@ export const settingDefinitions: readonly AnySettingDefinition[] = [
   row({ key: "height", name: "h", fallback: 844, parse: wholeNumber(320, 3000) }),
   row({ key: "insets", name: "insets", fallback: null, parse: insets }),
   row({ key: "share", name: "share", fallback: "ok", parse: choice<ShareMode>(["ok", "cancel", "fail"]) }),
+  row({
+    key: "consent",
+    name: "consent",
+    fallback: "not_required",
+    parse: choice<ConsentMode>(["not_required", "required", "fail"]),
+  }),
 ];
 
 function row<K extends keyof SimulatorSettings>(definition: SettingDefinition<K>): SettingDefinition<K> {

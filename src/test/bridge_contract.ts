@@ -24,6 +24,7 @@ export function bridgeContract(platform: NativePlatform): void {
     remoteConfig: typeof import("../platform/remote_config/capacitor_remote_config_service");
     review: typeof import("../platform/review/capacitor_review_service");
     share: typeof import("../platform/share/capacitor_share_service");
+    webPage: typeof import("../platform/web_page/capacitor_web_page_service");
   };
 
   beforeAll(async () => {
@@ -37,6 +38,7 @@ export function bridgeContract(platform: NativePlatform): void {
       remoteConfig: await import("../platform/remote_config/capacitor_remote_config_service"),
       review: await import("../platform/review/capacitor_review_service"),
       share: await import("../platform/share/capacitor_share_service"),
+      webPage: await import("../platform/web_page/capacitor_web_page_service"),
     };
   });
 
@@ -107,7 +109,7 @@ export function bridgeContract(platform: NativePlatform): void {
         return undefined;
       });
       const ads = new adapters.ads.CapacitorAdsService();
-      await ads.initialize();
+      await ads.initialize({ maxAdContentRating: "Teen" });
       if (platform === "ios") await ads.requestTrackingAuthorization();
       await settle();
       const events: InterstitialEvent[] = [];
@@ -123,12 +125,51 @@ export function bridgeContract(platform: NativePlatform): void {
       native.emit("AdMob", "interstitialAdDismissed");
       expect(events).toEqual(["loaded", "opened", "closed"]);
       expect(native.callsOf("AdMob").map(({ method, options }) => [method, options])).toEqual([
-        ["initialize", {}],
+        ["initialize", { maxAdContentRating: "Teen" }],
         ...(platform === "ios" ? [["requestTrackingAuthorization", {}]] : []),
         ["prepareInterstitial", { adId: "ca-app-pub-3940256099942544/1033173712" }],
         ["showInterstitial", {}],
       ]);
       splash.dispose();
+    });
+
+    test("consent is asked for, its form shown, and the privacy options reached", async () => {
+      let answered = false;
+      native.answer("AdMob", "requestConsentInfo", () => ({
+        status: answered ? "OBTAINED" : "REQUIRED",
+        isConsentFormAvailable: true,
+        canRequestAds: answered,
+        privacyOptionsRequirementStatus: "REQUIRED",
+      }));
+      native.answer("AdMob", "showConsentForm", () => {
+        answered = true;
+        return { status: "OBTAINED", canRequestAds: true, privacyOptionsRequirementStatus: "REQUIRED" };
+      });
+      native.answer("AdMob", "showPrivacyOptionsForm", () => undefined);
+      const ads = new adapters.ads.CapacitorAdsService();
+      expect(await ads.requestConsentInfo()).toEqual({
+        status: "required",
+        formAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequired: true,
+      });
+      expect(await ads.showConsentForm()).toEqual({
+        status: "obtained",
+        formAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+      });
+      await ads.showPrivacyOptionsForm();
+      native.answer("AdMob", "requestConsentInfo", () => {
+        throw new Error("Request consent info failed");
+      });
+      await expect(ads.requestConsentInfo()).rejects.toThrow();
+      expect(native.callsOf("AdMob").map(({ method, options }) => [method, options])).toEqual([
+        ["requestConsentInfo", {}],
+        ["showConsentForm", {}],
+        ["showPrivacyOptionsForm", {}],
+        ["requestConsentInfo", {}],
+      ]);
     });
 
     test("the result interstitial reports a failed load, a failed show, and nothing once released", async () => {
@@ -196,7 +237,8 @@ export function bridgeContract(platform: NativePlatform): void {
             adId: "ca-app-pub-3940256099942544/9214589741",
             adSize: "ADAPTIVE_BANNER",
             position: "BOTTOM_CENTER",
-            margin: 34,
+            // The plugin sits the banner on the bottom inset itself on this platform.
+            margin: 0,
           },
         ],
         ["hideBanner", {}],
@@ -278,6 +320,16 @@ export function bridgeContract(platform: NativePlatform): void {
       // A name that could leave the cache folder is refused before anything is written.
       await expect(share.shareImage({ ...image, fileName: "../velmora.png" })).rejects.toThrow();
       expect(native.callsOf("Filesystem")).toHaveLength(3);
+    });
+
+    test("the privacy policy opens in the system's browser, and only an https address", async () => {
+      native.answer("Browser", "open", () => undefined);
+      const webPage = new adapters.webPage.CapacitorWebPageService();
+      await webPage.open("https://velmora.app/privacy");
+      await expect(webPage.open("javascript:alert(1)")).rejects.toThrow();
+      expect(native.callsOf("Browser").map(({ method, options }) => [method, options])).toEqual([
+        ["open", { url: "https://velmora.app/privacy" }],
+      ]);
     });
 
     test("the back button goes to the newest handler, and leaves the app when none is left", async () => {

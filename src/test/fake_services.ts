@@ -1,8 +1,11 @@
 // In-memory services for screen and controller tests: each records what it was asked and answers as the
 // test sets it up. Passed in through the root like the real ones; nothing is mocked.
+import { AdConsent } from "../platform/ads/ad_consent";
 import {
   type AdsService,
+  type AdsStartOptions,
   type BannerOptions,
+  type ConsentInfo,
   estimatedBannerHeight,
   type Interstitial,
   type InterstitialEvent,
@@ -22,6 +25,17 @@ import type {
 } from "../platform/remote_config/remote_config_service";
 import type { ReviewService } from "../platform/review/review_service";
 import type { SharedImage, ShareOutcome, ShareService } from "../platform/share/share_service";
+import { checkedWebAddress, type WebPageService } from "../platform/web_page/web_page_service";
+
+export class FakeWebPageService implements WebPageService {
+  readonly opened: string[] = [];
+  failure: Error | null = null;
+
+  async open(url: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.opened.push(checkedWebAddress(url));
+  }
+}
 
 export class FakeDeviceService implements DeviceService {
   readonly platform: PlatformName;
@@ -133,7 +147,24 @@ export class FakeInterstitial implements Interstitial {
 export class FakeAdsService implements AdsService {
   drawsBannerInPage: boolean;
   initializeCalls = 0;
+  lastStartOptions: AdsStartOptions | null = null;
   trackingRequests = 0;
+  /** The consent service's answer, or an error for a request that fails. */
+  consentInfo: ConsentInfo | Error = {
+    status: "notRequired",
+    formAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequired: false,
+  };
+  /** What the consent form answers; an error for a form that cannot be shown. */
+  consentFormAnswer: ConsentInfo | Error = {
+    status: "obtained",
+    formAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequired: true,
+  };
+  /** Consent calls in order: "info", "form", "privacyOptions". */
+  readonly consentCalls: string[] = [];
   readonly interstitials: FakeInterstitial[] = [];
   /** Banner calls in order: "show", "hide", "resume", "remove". */
   readonly bannerCalls: ("show" | "hide" | "resume" | "remove")[] = [];
@@ -146,12 +177,30 @@ export class FakeAdsService implements AdsService {
     this.drawsBannerInPage = drawsBannerInPage;
   }
 
-  async initialize(): Promise<void> {
+  async initialize(options: AdsStartOptions): Promise<void> {
     this.initializeCalls++;
+    this.lastStartOptions = options;
   }
 
   async requestTrackingAuthorization(): Promise<void> {
     this.trackingRequests++;
+  }
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    this.consentCalls.push("info");
+    if (this.consentInfo instanceof Error) throw this.consentInfo;
+    return this.consentInfo;
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    this.consentCalls.push("form");
+    if (this.consentFormAnswer instanceof Error) throw this.consentFormAnswer;
+    this.consentInfo = this.consentFormAnswer;
+    return this.consentFormAnswer;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.consentCalls.push("privacyOptions");
   }
 
   createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent) => void): FakeInterstitial {
@@ -306,18 +355,20 @@ export interface FakeServices extends Services {
   readonly firebase: FakeFirebaseService;
   readonly remoteConfig: FakeRemoteConfigService;
   readonly ads: FakeAdsService;
+  readonly adConsent: AdConsent;
   readonly review: FakeReviewService;
   readonly mail: FakeMailService;
   readonly packageInfo: FakePackageInfoService;
   readonly backButton: FakeBackButtonService;
   readonly share: FakeShareService;
+  readonly webPage: FakeWebPageService;
 }
 
 /** Fakes for every service; pass a service (often a configured fake) to use it in place of the default. */
 export function fakeServices<O extends Partial<Services> = Record<never, never>>(
   overrides?: O,
 ): Omit<FakeServices, keyof O> & O {
-  const defaults: FakeServices = {
+  const defaults: Omit<FakeServices, "adConsent"> = {
     device: new FakeDeviceService(),
     preferences: new MemoryPreferencesService(),
     firebase: new FakeFirebaseService(),
@@ -328,6 +379,19 @@ export function fakeServices<O extends Partial<Services> = Record<never, never>>
     packageInfo: new FakePackageInfoService(),
     backButton: new FakeBackButtonService(),
     share: new FakeShareService(),
+    webPage: new FakeWebPageService(),
   };
-  return { ...defaults, ...overrides } as Omit<FakeServices, keyof O> & O;
+  const chosen = { ...defaults, ...overrides } as Omit<FakeServices, "adConsent">;
+  // Over the chosen fakes, so that a test's own advertising or preferences fake is the one it reads. The
+  // fake advertising service is not gated: screen tests see every call a screen makes.
+  const adConsent =
+    overrides?.adConsent ??
+    new AdConsent(
+      chosen.ads,
+      chosen.preferences,
+      chosen.device.platform,
+      { maxAdContentRating: "Teen" },
+      { canRequestAds: true, privacyOptionsRequired: false },
+    );
+  return { ...chosen, adConsent } as unknown as Omit<FakeServices, keyof O> & O;
 }

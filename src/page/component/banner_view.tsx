@@ -99,7 +99,15 @@ export function BannerView({ adUnitId, visible = true }: { adUnitId: string; vis
 export function useBannerClearance(): number {
   const { ads } = useServices();
   const screen = useScreen();
-  return ads.bannerHeight(Math.trunc(screen.width)) + screen.insets.bottom + 8;
+  const adsAllowed = useAdsAllowed();
+  return (adsAllowed ? ads.bannerHeight(Math.trunc(screen.width)) : 0) + screen.insets.bottom + 8;
+}
+
+/** Whether this run may show advertisements; false until consent has been gathered. */
+function useAdsAllowed(): boolean {
+  const { adConsent } = useServices();
+  const subscribe = useCallback((changed: () => void) => adConsent.subscribe(changed), [adConsent]);
+  return useSyncExternalStore(subscribe, () => adConsent.state.canRequestAds);
 }
 
 // Made once: the strip re-renders whenever its screen comes on top or leaves it.
@@ -136,6 +144,9 @@ export function BannerStrip({ covered = false }: { covered?: boolean }) {
     [dialogs],
   );
   const dialogOpen = useSyncExternalStore(subscribe, () => dialogs.isOpen);
+  const adsAllowed = useAdsAllowed();
+  // Without consent there is no banner, and no empty strip takes its place.
+  if (!adsAllowed) return null;
 
   return (
     <div data-testid="banner_strip" style={stripStyle}>

@@ -23,10 +23,42 @@ export interface BannerOptions {
   readonly bottomMargin: number;
 }
 
+/** The advertising service's content ceiling, as the plugin names it. */
+export type MaxAdContentRating = "General" | "ParentalGuidance" | "Teen" | "MatureAudience";
+export const maxAdContentRatings: readonly MaxAdContentRating[] = [
+  "General",
+  "ParentalGuidance",
+  "Teen",
+  "MatureAudience",
+];
+
+export interface AdsStartOptions {
+  readonly maxAdContentRating: MaxAdContentRating;
+}
+
+export type ConsentStatus = "required" | "notRequired" | "obtained" | "unknown";
+
+/** What the consent service knows after a request or a form. */
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** Whether a consent form can be shown now. */
+  readonly formAvailable: boolean;
+  /** Whether any advertisement may be asked for. */
+  readonly canRequestAds: boolean;
+  /** Whether the app must offer a way back to the privacy options. */
+  readonly privacyOptionsRequired: boolean;
+}
+
 export interface AdsService {
-  initialize(): Promise<void>;
+  initialize(options: AdsStartOptions): Promise<void>;
   /** The iOS tracking prompt; callers decide whether the platform needs it. */
   requestTrackingAuthorization(): Promise<void>;
+  /** Asks the consent service for an update; rejects when it cannot be reached. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form when one is required and resolves with the answer's outcome. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the form where the user changes an earlier answer. */
+  showPrivacyOptionsForm(): Promise<void>;
   createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent) => void): Interstitial;
 
   /**

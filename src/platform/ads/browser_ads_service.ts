@@ -1,7 +1,9 @@
 import type { Simulator } from "../simulator";
 import {
   type AdsService,
+  type AdsStartOptions,
   type BannerOptions,
+  type ConsentInfo,
   estimatedBannerHeight,
   type Interstitial,
   type InterstitialEvent,
@@ -12,18 +14,67 @@ import type { BrowserInterstitial } from "./browser_interstitial";
 export class BrowserAdsService implements AdsService {
   readonly drawsBannerInPage = true;
   initialized = false;
+  startOptions: AdsStartOptions | null = null;
 
   constructor(
     private readonly simulator: Simulator,
     private readonly document: Document = globalThis.document,
   ) {}
 
-  async initialize(): Promise<void> {
+  async initialize(options: AdsStartOptions): Promise<void> {
+    this.simulator.adCalls.push("initialize");
     this.initialized = true;
+    this.startOptions = options;
   }
 
   async requestTrackingAuthorization(): Promise<void> {
+    this.simulator.adCalls.push("tracking");
     this.simulator.trackingAuthorizationRequests++;
+  }
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    this.simulator.adCalls.push("consentInfo");
+    return this.consentInfo();
+  }
+
+  private consentInfo(): ConsentInfo {
+    const mode = this.simulator.settings.consent;
+    if (mode === "fail") throw new Error("The consent service cannot be reached");
+    if (mode === "not_required") {
+      return {
+        status: "notRequired",
+        formAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+      };
+    }
+    const answered = this.simulator.consentAnswer !== null;
+    // As the real service does, either answer lets ads be requested (limited ones without consent).
+    return {
+      status: answered ? "obtained" : "required",
+      formAvailable: true,
+      canRequestAds: answered,
+      privacyOptionsRequired: true,
+    };
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    this.simulator.adCalls.push("consentForm");
+    if (this.simulator.settings.consent === "required" && this.simulator.consentAnswer === null) {
+      await this.askForConsent();
+    }
+    return { ...this.consentInfo(), formAvailable: false };
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.simulator.adCalls.push("privacyOptions");
+    if (this.simulator.settings.consent !== "required") throw new Error("No privacy options are required");
+    await this.askForConsent();
+  }
+
+  private async askForConsent(): Promise<void> {
+    const { drawConsentForm } = await import("./simulated_consent_form");
+    this.simulator.consentAnswer = await drawConsentForm(this.document);
   }
 
   createInterstitial(_adUnitId: string, onEvent: (event: InterstitialEvent) => void): Interstitial {
@@ -53,6 +104,7 @@ export class BrowserAdsService implements AdsService {
   }
 
   async showBanner(options: BannerOptions): Promise<void> {
+    this.simulator.adCalls.push("banner");
     this.simulator.banner = { ...options };
     this.simulator.bannerVisible = true;
   }

@@ -19,6 +19,7 @@ export class BrowserInterstitial implements Interstitial {
 
   async load(): Promise<void> {
     if (this.disposed) return;
+    this.simulator.adCalls.push("interstitial");
     this.loaded = false;
     const fill = this.simulator.settings.adFill;
     if (fill === "never") return;

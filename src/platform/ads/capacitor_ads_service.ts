@@ -1,13 +1,19 @@
 import {
   AdMob,
+  type AdmobConsentInfo,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  type MaxAdContentRating,
 } from "@capacitor-community/admob";
 import {
   type AdsService,
+  type AdsStartOptions,
   type BannerOptions,
+  type ConsentInfo,
+  type ConsentStatus,
   estimatedBannerHeight,
   type Interstitial,
   type InterstitialEvent,
@@ -39,8 +45,21 @@ export class CapacitorAdsService implements AdsService {
     });
   }
 
-  async initialize(): Promise<void> {
-    await AdMob.initialize({});
+  async initialize(options: AdsStartOptions): Promise<void> {
+    await AdMob.initialize({ maxAdContentRating: options.maxAdContentRating as MaxAdContentRating });
+  }
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    return consentInfo(await AdMob.requestConsentInfo());
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    // The form's answer carries no form status: once answered, no form is waiting.
+    return consentInfo({ isConsentFormAvailable: false, ...(await AdMob.showConsentForm()) });
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    await AdMob.showPrivacyOptionsForm();
   }
 
   async requestTrackingAuthorization(): Promise<void> {
@@ -59,12 +78,14 @@ export class CapacitorAdsService implements AdsService {
   }
 
   async showBanner(options: BannerOptions): Promise<void> {
-    // The adaptive banner takes the width of the screen; the plugin has no width option.
+    // The adaptive banner takes the width of the screen; the plugin has no width option. The plugin sits
+    // the banner on the bottom inset itself (iOS: the safe-area guide; Android 15+: the window insets; an
+    // older Android's web view ends above the navigation bar), so a margin would lift it by a second inset.
     await AdMob.showBanner({
       adId: options.adUnitId,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
-      margin: options.bottomMargin,
+      margin: 0,
     });
   }
 
@@ -88,6 +109,22 @@ export class CapacitorAdsService implements AdsService {
     this.heightListeners.add(listener);
     return () => this.heightListeners.delete(listener);
   }
+}
+
+const statuses: Record<string, ConsentStatus> = {
+  [AdmobConsentStatus.REQUIRED]: "required",
+  [AdmobConsentStatus.NOT_REQUIRED]: "notRequired",
+  [AdmobConsentStatus.OBTAINED]: "obtained",
+};
+
+function consentInfo(info: AdmobConsentInfo): ConsentInfo {
+  return {
+    status: statuses[info.status] ?? "unknown",
+    formAvailable: info.isConsentFormAvailable === true,
+    canRequestAds: info.canRequestAds === true,
+    // The package does not export this enum; both platforms send its case name.
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === "REQUIRED",
+  };
 }
 
 interface Routing {

@@ -225,8 +225,9 @@ describe("a result reopened from the history", () => {
   });
 });
 
+// The tracking prompt belongs to the consent step at start-up, never to the home tab.
 test.each([
-  ["ios", 2],
+  ["ios", 0],
   ["android", 0],
 ] as const)(
   "on %s the tracking authorization is requested %i times over two showings",

@@ -6,7 +6,7 @@ import {
   TextBulletListSquare20Regular,
 } from "@fluentui/react-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -17,7 +17,6 @@ import { platformTexts } from "../../../framework/platform_texts";
 import type { Translate } from "../../../framework/translate";
 import type { HistoryItem } from "../../../model/entity/history_item";
 import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
-import { useServices } from "../../../platform/services_context";
 import { textStyle } from "../../../theme";
 import { CompareArgument } from "../../compare/view/compare_argument";
 import { BannerStrip, useBannerClearance } from "../../component/banner_view";
@@ -72,17 +71,11 @@ export function HomeView() {
   const { translate, language } = useLocalization();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const services = useServices();
 
   useSignals(cubit, (signal) => {
     if (signal instanceof HomeErrorSignal) void dialogs.message(signal.message);
     else if (signal instanceof HomeStartSurveySignal) void openSurveyPage(navigator, cubit, signal.response);
   });
-
-  // Asked again each time the tab is shown; the answer does not change what the app does.
-  useEffect(() => {
-    if (services.device.platform === "ios") services.ads.requestTrackingAuthorization().catch(() => {});
-  }, [services]);
 
   const start = () => void cubit.start(language);
   return (

@@ -1,14 +1,18 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { buildSettings } from "../../../build_settings";
 import { CubitScope, provide } from "../../../framework/cubit_scope";
 import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
+import { AdConsent } from "../../../platform/ads/ad_consent";
 import type { PlatformName } from "../../../platform/device/device_service";
+import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
 import {
+  FakeAdsService,
   FakeDeviceService,
   FakeMailService,
   FakePackageInfoService,
+  FakeWebPageService,
   fakeServices,
 } from "../../../test/fake_services";
 import { renderPage, settle } from "../../../test/render_page";
@@ -34,12 +38,17 @@ function renderMore({
   platform = "android",
   mail = new FakeMailService(),
   packageInfo = new FakePackageInfoService("3.1.0"),
+  webPage = new FakeWebPageService(),
+  adConsent,
 }: {
   platform?: PlatformName;
   mail?: FakeMailService;
   packageInfo?: FakePackageInfoService;
+  webPage?: FakeWebPageService;
+  adConsent?: AdConsent;
 } = {}) {
-  const services = fakeServices({ device: new FakeDeviceService({ platform }), mail, packageInfo });
+  const chosen = fakeServices({ device: new FakeDeviceService({ platform }), mail, packageInfo, webPage });
+  const services = adConsent ? { ...chosen, adConsent } : chosen;
   const rendered = renderPage(
     <CubitScope
       providers={[
@@ -58,7 +67,7 @@ function renderMore({
 }
 
 describe("more screen", () => {
-  test("has exactly one section, Information, with the two entries in order", () => {
+  test("has exactly one section, Information, with its entries in order; no privacy settings unless required", () => {
     renderMore();
     const sections = screen.getAllByRole("region");
     expect(sections).toHaveLength(1);
@@ -67,7 +76,39 @@ describe("more screen", () => {
       within(sections[0]!)
         .getAllByRole("button")
         .map((entry) => entry.textContent),
-    ).toEqual(["Contact us", "Open-source licences"]);
+    ).toEqual(["Contact us", "Open-source licences", "Privacy policy"]);
+  });
+
+  test("the privacy policy opens the build's address in the browser; a failure says so", async () => {
+    const webPage = new FakeWebPageService();
+    const { user } = renderMore({ webPage });
+    await user.click(screen.getByRole("button", { name: "Privacy policy" }));
+    expect(webPage.opened).toEqual([buildSettings.privacyPolicyUrl]);
+    webPage.failure = new Error("no browser");
+    await user.click(screen.getByRole("button", { name: "Privacy policy" }));
+    expect((await screen.findByRole("alertdialog")).textContent).toContain("Something went wrong.");
+  });
+
+  test("privacy settings show while the consent service requires them and open its privacy options", async () => {
+    const ads = new FakeAdsService();
+    ads.consentInfo = {
+      status: "obtained",
+      formAvailable: true,
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    };
+    const adConsent = new AdConsent(ads, new MemoryPreferencesService(), "android", {
+      maxAdContentRating: "Teen",
+    });
+    const { user } = renderMore({ adConsent });
+    expect(screen.queryByRole("button", { name: "Privacy settings" })).toBeNull();
+    await act(() => adConsent.gather());
+    await user.click(await screen.findByRole("button", { name: "Privacy settings" }));
+    expect(ads.consentCalls).toEqual(["info", "privacyOptions", "info"]);
+    // The user's new answer no longer needs the entry.
+    ads.consentInfo = { ...ads.consentInfo, privacyOptionsRequired: false };
+    await user.click(screen.getByRole("button", { name: "Privacy settings" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Privacy settings" })).toBeNull());
   });
 
   test.each([

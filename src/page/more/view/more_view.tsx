@@ -1,6 +1,11 @@
 import { tokens } from "@fluentui/react-components";
-import { Code24Regular, Mail24Regular } from "@fluentui/react-icons";
-import { type ReactElement, useId } from "react";
+import {
+  Code24Regular,
+  DocumentLock24Regular,
+  Mail24Regular,
+  ShieldKeyhole24Regular,
+} from "@fluentui/react-icons";
+import { type ReactElement, useCallback, useId, useSyncExternalStore } from "react";
 import { buildSettings } from "../../../build_settings";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -12,13 +17,21 @@ import { MoreCubit } from "../cubit/more_cubit";
 
 const ignoreSignal = (): void => {};
 
-/** The settings list of the more tab: feedback by mail and the open-source licences. */
+/**
+ * The settings list of the more tab: feedback by mail, the open-source licences, the privacy policy, and the
+ * advertising privacy options while the consent service says the user must be able to reach them.
+ */
 export function MoreView() {
   const cubit = useCubit(MoreCubit);
   const state = useCubitState(cubit);
   useSignals(cubit, ignoreSignal);
   const { translate } = useLocalization();
-  const { mail, device } = useServices();
+  const { mail, device, webPage, adConsent } = useServices();
+  const subscribeConsent = useCallback((changed: () => void) => adConsent.subscribe(changed), [adConsent]);
+  const privacyOptionsRequired = useSyncExternalStore(
+    subscribeConsent,
+    () => adConsent.state.privacyOptionsRequired,
+  );
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const sectionTitleId = useId();
@@ -43,6 +56,22 @@ export function MoreView() {
       return;
     }
     void navigator.push("/license", state.version);
+  };
+
+  const openPrivacyPolicy = async (): Promise<void> => {
+    try {
+      await webPage.open(buildSettings.privacyPolicyUrl);
+    } catch {
+      openConfirmDialog(translate("system_error_message"));
+    }
+  };
+
+  const openPrivacySettings = async (): Promise<void> => {
+    try {
+      await adConsent.showPrivacyOptions();
+    } catch {
+      openConfirmDialog(translate("system_error_message"));
+    }
   };
 
   return (
@@ -72,6 +101,17 @@ export function MoreView() {
             () => void composeFeedbackMail(),
           )}
           {_buildEntry(<Code24Regular />, translate("more_page_open_source_license"), openLicenses)}
+          {_buildEntry(
+            <DocumentLock24Regular />,
+            translate("more_page_privacy_policy"),
+            () => void openPrivacyPolicy(),
+          )}
+          {privacyOptionsRequired &&
+            _buildEntry(
+              <ShieldKeyhole24Regular />,
+              translate("more_page_privacy_settings"),
+              () => void openPrivacySettings(),
+            )}
         </ul>
       </section>
     </div>

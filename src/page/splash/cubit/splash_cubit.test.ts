@@ -1,11 +1,17 @@
 import { describe, expect, test } from "vitest";
 import type { PlatformName } from "../../../platform/device/device_service";
 import { FakeRemoteConfigService } from "../../../test/fake_services";
-import { SplashCubit } from "./splash_cubit";
+import { type SplashConsent, SplashCubit } from "./splash_cubit";
 import { SplashDoneSignal, SplashLoadAdSignal, type SplashSignal } from "./splash_signal";
 
-async function signalsOfLoad(remoteConfig: FakeRemoteConfigService, platform: PlatformName = "android") {
-  const cubit = new SplashCubit(remoteConfig, platform);
+const allowed: SplashConsent = { ready: async () => true };
+
+async function signalsOfLoad(
+  remoteConfig: FakeRemoteConfigService,
+  platform: PlatformName = "android",
+  consent: SplashConsent = allowed,
+) {
+  const cubit = new SplashCubit(remoteConfig, platform, consent);
   const received: SplashSignal[] = [];
   cubit.signal.listen((signal) => received.push(signal));
   await cubit.load();
@@ -82,5 +88,44 @@ describe("SplashCubit.load", () => {
     const remoteConfig = new UnreadableRemoteConfig({ velmora_android_splash: true });
     expect(await signalsOfLoad(remoteConfig)).toEqual([expect.any(SplashDoneSignal)]);
     expect(remoteConfig.calls.at(-1)).toBe("getBoolean:velmora_android_splash");
+  });
+});
+
+describe("SplashCubit's consent step", () => {
+  test.each([
+    ["refuses ads", false],
+    ["fails", new Error("unreachable")],
+  ])("a switched-on advertisement is not loaded when consent %s", async (_name, answer) => {
+    const consent: SplashConsent = {
+      ready: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    };
+    const signals = await signalsOfLoad(
+      new FakeRemoteConfigService({ velmora_android_splash: true }),
+      "android",
+      consent,
+    );
+    expect(signals).toEqual([expect.any(SplashDoneSignal)]);
+  });
+
+  test("no signal is sent while the consent form or the tracking prompt waits for its answer", async () => {
+    let answer: (allowed: boolean) => void = () => {};
+    const consent: SplashConsent = { ready: () => new Promise((resolve) => (answer = resolve)) };
+    const cubit = new SplashCubit(
+      new FakeRemoteConfigService({ velmora_android_splash: true }),
+      "android",
+      consent,
+    );
+    const received: SplashSignal[] = [];
+    cubit.signal.listen((signal) => received.push(signal));
+    const loading = cubit.load();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(received).toEqual([]);
+    answer(true);
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(received).toEqual([expect.any(SplashLoadAdSignal)]);
   });
 });

@@ -5,13 +5,13 @@ import { SplashView } from "./splash_view";
 
 /** The root's first page: reads the remote switch, may show the opening advertisement, then leaves. */
 export function SplashPage() {
-  const { remoteConfig, device } = useServices();
+  const { remoteConfig, device, adConsent } = useServices();
   return (
     <CubitScope
       providers={[
         provide(
           SplashCubit,
-          () => new SplashCubit(remoteConfig, device.platform),
+          () => new SplashCubit(remoteConfig, device.platform, adConsent),
           (cubit) => void cubit.load(),
         ),
       ]}

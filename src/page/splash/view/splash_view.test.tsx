@@ -4,7 +4,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { splashInterstitialID } from "../../../constants";
 import { startTestServer, type TestHttpServer } from "../../../model/repository/service/test_http_server";
-import type { InterstitialEvent } from "../../../platform/ads/ads_service";
+import { AdConsent } from "../../../platform/ads/ad_consent";
+import type { AdsStartOptions, InterstitialEvent } from "../../../platform/ads/ads_service";
 import type { PlatformName } from "../../../platform/device/device_service";
 import { FakeDeviceService, FakeRemoteConfigService, fakeServices } from "../../../test/fake_services";
 import { renderPage, settle } from "../../../test/render_page";
@@ -39,6 +40,8 @@ async function loading(platform: PlatformName) {
   await waitFor(() => expect(rendered.ad().calls).toContain("load"));
   return rendered;
 }
+
+const rating: AdsStartOptions = { maxAdContentRating: "Teen" };
 
 let server: TestHttpServer;
 
@@ -195,6 +198,51 @@ describe("splash screen", () => {
       expect(rendered.left()).toBe(true);
     },
   );
+
+  test.each(["android", "ios"] as const)(
+    "on %s an advertisement that neither loads nor fails is given up after 5 s",
+    async (platform) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const rendered = renderSplash({ platform });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(rendered.ad().calls).toEqual(["load"]);
+      await act(() => vi.advanceTimersByTimeAsync(4999));
+      expect(rendered.left()).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(rendered.left()).toBe(true);
+    },
+  );
+
+  test("an advertisement that loads in time is not given up by the load limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const rendered = renderSplash({ platform: "ios" });
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    act(() => rendered.ad().emit("loaded"));
+    act(() => rendered.ad().emit("opened"));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(rendered.left()).toBe(false);
+  });
+
+  test("with consent refused, a switched-on advertisement is never made to load", async () => {
+    const services = fakeServices({
+      remoteConfig: new FakeRemoteConfigService({ velmora_android_splash: true }),
+    });
+    services.ads.consentInfo = {
+      status: "required",
+      formAvailable: false,
+      canRequestAds: false,
+      privacyOptionsRequired: false,
+    };
+    const page = renderPage(<SplashPage />, {
+      services: {
+        ...services,
+        adConsent: new AdConsent(services.ads, services.preferences, "android", rating),
+      },
+    });
+    await waitFor(() => expect(page.navigator.routeNames[0]).toBe("/home_tab_bar"));
+    expect(services.ads.lastInterstitial.calls).not.toContain("load");
+    expect(services.ads.initializeCalls).toBe(0);
+  });
 
   test("on iOS an advertisement that has opened keeps the splash until it is closed, however long", async () => {
     const rendered = await loading("ios");

@@ -86,6 +86,7 @@ export function SplashView() {
   const navigator = useNavigator();
   const { translate } = useLocalization();
   const interstitial = useRef<Interstitial | null>(null);
+  const startLoadLimit = useRef(() => {});
   const left = useRef(false);
 
   // Declared before the signal subscription, so the object exists when a held signal is handed over.
@@ -93,6 +94,12 @@ export function SplashView() {
     let ad: Interstitial | null = null;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let fallback: ReturnType<typeof setTimeout> | undefined;
+    // An advertisement that neither loads nor fails is given up after the same time as a stuck one.
+    let loadLimit: ReturnType<typeof setTimeout> | undefined;
+    startLoadLimit.current = () => {
+      loadLimit = setTimeout(() => cubit.done(), openedFallbackMs);
+      timers.add(loadLimit);
+    };
     const later = (action: () => void, ms: number) => {
       timers.add(setTimeout(action, ms));
     };
@@ -109,6 +116,7 @@ export function SplashView() {
     try {
       ad = ads.createInterstitial(splashInterstitialID(), (event) => {
         if (event === "opened") clearTimeout(fallback);
+        if (event === "loaded" || event === "failedToLoad") clearTimeout(loadLimit);
         handle(event);
       });
     } catch {
@@ -131,8 +139,10 @@ export function SplashView() {
     return { promise, drawn };
   });
   useSignals(cubit, (signal) => {
-    if (signal instanceof SplashLoadAdSignal) loadAd(interstitial.current, cubit);
-    else if (signal instanceof SplashDoneSignal && !left.current) {
+    if (signal instanceof SplashLoadAdSignal) {
+      startLoadLimit.current();
+      loadAd(interstitial.current, cubit);
+    } else if (signal instanceof SplashDoneSignal && !left.current) {
       // Two done signals can arrive before the replaced page is taken down; only the first navigates.
       left.current = true;
       performance.mark("velmora:splash-done");

@@ -111,7 +111,7 @@ describe("openings across types", () => {
   // Written without spaces between words: about two words' worth of characters.
   const unspacedWindow: Record<string, number> = { ja: 6, zh: 4 };
   // Still carry the openings of the previous revision; a language leaves this list when its texts are revised.
-  const AWAITING_REVISION = new Set(["cs", "de", "es", "fr", "it", "ja", "ko", "nl", "zh"]);
+  const AWAITING_REVISION = new Set(["cs", "de", "es", "fr", "it", "ja", "nl", "zh"]);
 
   const plain = (text: string) =>
     text

@@ -110,9 +110,6 @@ describe("type texts", () => {
 describe("openings across types", () => {
   // Written without spaces between words: about two words' worth of characters.
   const unspacedWindow: Record<string, number> = { ja: 6, zh: 4 };
-  // Still carry the openings of the previous revision; a language leaves this list when its texts are revised.
-  const AWAITING_REVISION = new Set(["ar", "hi", "id", "ko", "tr"]);
-
   const plain = (text: string) =>
     text
       .normalize("NFD")
@@ -174,10 +171,7 @@ describe("openings across types", () => {
   test.each(languages.map((language) => language.code))(
     "%s: no section opens the same way in more than four types",
     (code) => {
-      const repeated = repeatedOpenings(code);
-      if (AWAITING_REVISION.has(code))
-        expect(repeated, `${code} is revised: take it off the list`).not.toEqual([]);
-      else expect(repeated).toEqual([]);
+      expect(repeatedOpenings(code)).toEqual([]);
     },
   );
 });

@@ -9,8 +9,12 @@ import {
   strongTag,
 } from "./static_files";
 
-/** The questionnaire and the previews change only with a deploy; revalidation after that is cheap. */
-export const API_CACHE_CONTROL = "public, max-age=300";
+/**
+ * The questionnaire and the previews change only with a deploy, so a shared cache (a CDN) may keep them
+ * for five minutes. The app itself asks again each time, answered by a 304: with the server out of
+ * reach it must say so, not start a questionnaire it cannot score.
+ */
+export const API_CACHE_CONTROL = "public, max-age=0, must-revalidate, s-maxage=300";
 
 /** What a cacheable reply depends on in its request. */
 export interface Conditions {

@@ -367,13 +367,13 @@ describe("compressed and cached like a CDN's origin", () => {
     "compresses %s when asked, with a tag and a short Cache-Control",
     async (path) => {
       const plain = await bytesGet(path);
-      expect(plain.headers["cache-control"]).toBe("public, max-age=300");
+      expect(plain.headers["cache-control"]).toBe("public, max-age=0, must-revalidate, s-maxage=300");
       expect(plain.headers.vary).toBe("Accept-Encoding, Origin");
       for (const encoding of ["br", "gzip"]) {
         const packed = await bytesGet(path, { "accept-encoding": encoding });
         expect(packed.headers["content-encoding"]).toBe(encoding);
         expect(packed.headers["content-type"]).toBe("application/json; charset=utf-8");
-        expect(packed.headers["cache-control"]).toBe("public, max-age=300");
+        expect(packed.headers["cache-control"]).toBe("public, max-age=0, must-revalidate, s-maxage=300");
         expect(decoders[encoding]!(packed.body).equals(plain.body)).toBe(true);
         expect(packed.body.length).toBeLessThan(plain.body.length / 2);
       }

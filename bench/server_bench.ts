@@ -11,7 +11,8 @@ import { loadContent } from "../server/content_loader";
 import { type BenchFigure, figure } from "./figure";
 
 // Our server against a floor: bare node:http that reads the body, parses it with JSON.parse and writes
-// our reply's bytes from memory (for the app's files, the compressed bytes ours sent, with their headers). Each runs in its own process and autocannon drives both alike, so the ratio shows
+// our reply's bytes from memory. For the app's files it sends what ours sent, byte for byte: the compressed
+// body and every header (the pages' security headers among them), so only the work differs. Each runs in its own process and autocannon drives both alike, so the ratio shows
 // what routing, validation, scoring, headers and logging cost on top of plain HTTP.
 
 const CONNECTIONS = 64;
@@ -27,6 +28,8 @@ interface Route {
   readonly body?: string;
   readonly headers?: Record<string, string>;
   readonly connections?: number;
+  /** The floor sends our reply's headers too, so that both put the same bytes on the wire. */
+  readonly sameHeaders?: boolean;
 }
 
 /** What a browser sends for the app's files. */
@@ -72,14 +75,24 @@ interface FloorReply {
   readonly body: string;
   readonly contentType: string;
   readonly contentEncoding?: string;
+  /** Every header ours sent but those Node adds itself, as a flat name, value list. */
+  readonly headers?: string[];
 }
+
+interface FloorAnswer {
+  readonly body: Buffer;
+  readonly headers: string[] | Record<string, string | number>;
+}
+
+const NODE_OWN_HEADERS = new Set(["date", "connection", "keep-alive", "transfer-encoding"]);
 
 /** Runs in the child: answers each route with the bytes it was handed, held in memory. */
 function serveFloor(): void {
   process.once("message", (message) => {
     const replies = new Map(
-      Object.entries(message as Record<string, FloorReply>).map(([path, reply]) => {
+      Object.entries(message as Record<string, FloorReply>).map(([path, reply]): [string, FloorAnswer] => {
         const body = Buffer.from(reply.body, "base64");
+        if (reply.headers !== undefined) return [path, { body, headers: reply.headers }];
         const headers: Record<string, string | number> = {
           "content-type": reply.contentType,
           "content-length": body.length,
@@ -166,10 +179,16 @@ function rawReply(base: string, route: Route): Promise<FloorReply> {
         res.on("end", () => {
           if (res.statusCode !== 200) return fail(new Error(`${route.path} answered ${res.statusCode}`));
           const encoding = res.headers["content-encoding"];
+          const headers: string[] = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            const name = res.rawHeaders[i]!;
+            if (!NODE_OWN_HEADERS.has(name.toLowerCase())) headers.push(name, res.rawHeaders[i + 1]!);
+          }
           done({
             body: Buffer.concat(parts).toString("base64"),
             contentType: res.headers["content-type"] ?? "application/octet-stream",
             ...(encoding === undefined ? {} : { contentEncoding: encoding }),
+            ...(route.sameHeaders ? { headers } : {}),
           });
         });
       },
@@ -194,6 +213,7 @@ export async function run(): Promise<BenchFigure[]> {
     method: "GET",
     headers: { "accept-encoding": BROWSER_ACCEPT },
     connections: STATIC_CONNECTIONS,
+    sameHeaders: true,
   });
   const routes: Route[] = [
     { label: `POST ${RESULT_PATH}, 60 answers`, path: RESULT_PATH, method: "POST", body: resultBody },

@@ -130,7 +130,7 @@ describe("running the bundle", () => {
     const server = await start();
     const body = JSON.stringify({ lang: "en", questions: [] });
     // Each worker sends requests one after another on its own keep-alive connection, as a balancer does.
-    const agent = new Agent({ keepAlive: true, maxSockets: 128 });
+    const agent = new Agent({ keepAlive: true, maxSockets: 256 });
     const tally = { answered: 0, closing: 0, lost: [] as string[] };
     const send = (i: number) =>
       new Promise<"again" | "refused">((done) => {
@@ -155,7 +155,7 @@ describe("running the bundle", () => {
         });
         req.end(i % 2 === 0 ? body : undefined);
       });
-    const workers = Array.from({ length: 128 }, async (_, i) => {
+    const workers = Array.from({ length: 256 }, async (_, i) => {
       while ((await send(i)) === "again") {}
     });
     await new Promise((done) => setTimeout(done, 500));
@@ -164,9 +164,9 @@ describe("running the bundle", () => {
     await Promise.all(workers);
     agent.destroy();
     expect(tally.lost).toEqual([]);
-    expect(before).toBeGreaterThan(128);
+    expect(before).toBeGreaterThan(256);
     // Every connection was told to close rather than cut.
-    expect(tally.closing).toBeGreaterThanOrEqual(128);
+    expect(tally.closing).toBeGreaterThanOrEqual(256);
     expect(await server.exited).toBe(0);
   });
 

@@ -171,11 +171,14 @@ describe("running the bundle", () => {
   });
 
   test("warns at every start without PUBLIC_BASE_URL, and tells a person where to look", async () => {
-    for (const env of [
+    const cases: Array<Record<string, string>> = [
       {},
       { npm_lifecycle_event: "start" },
+      // Under npm run dev the page to open is Vite's.
+      { npm_lifecycle_event: "dev" },
       { PUBLIC_BASE_URL: "https://velmora.example" },
-    ]) {
+    ];
+    for (const env of cases) {
       const child = spawn(process.execPath, [bundle], {
         cwd: dir,
         env: { PATH: process.env.PATH ?? "", PORT: "0", ...env },
@@ -195,7 +198,7 @@ describe("running the bundle", () => {
       const warned = stdout.includes("PUBLIC_BASE_URL is not set");
       expect(warned).toBe(!("PUBLIC_BASE_URL" in env));
       expect(stderr).toEqual(
-        "npm_lifecycle_event" in env
+        env.npm_lifecycle_event === "start"
           ? expect.stringMatching(/^Velmora is running: open http:\/\/127\.0\.0\.1:\d+\/api\/health\n$/)
           : "",
       );

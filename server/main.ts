@@ -34,8 +34,10 @@ async function main(): Promise<void> {
       `PUBLIC_BASE_URL is not set: picture addresses use ${base}, which is this instance's own address`,
     );
   }
-  // For a person at a terminal, beside the JSON lines that stdout keeps for collectors.
-  if (process.stderr.isTTY || process.env.npm_lifecycle_event !== undefined) {
+  // For a person at a terminal, beside the JSON lines that stdout keeps for collectors. Under
+  // `npm run dev` the page to open is Vite's, which Vite prints itself.
+  const script = process.env.npm_lifecycle_event;
+  if ((process.stderr.isTTY || script !== undefined) && script !== "dev") {
     console.error(`Velmora is running: open ${base}${settings.appDir === null ? "/api/health" : ""}`);
   }
 

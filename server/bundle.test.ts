@@ -170,6 +170,34 @@ describe("running the bundle", () => {
     expect(await server.exited).toBe(0);
   });
 
+  test("answers an upload cut at DRAIN_TIMEOUT with a JSON 503, then exits 0", {
+    timeout: 20_000,
+  }, async () => {
+    const server = await start({ DRAIN_TIMEOUT: "1" });
+    const socket = createConnection({ host: "127.0.0.1", port: Number(new URL(server.url).port) });
+    await new Promise((done) => socket.once("connect", done));
+    let reply = "";
+    socket.on("data", (chunk: Buffer) => {
+      reply += chunk.toString();
+    });
+    const closed = new Promise((done) => socket.once("close", done));
+    socket.write(
+      "POST /api/v2/mbtiResult HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{",
+    );
+    const trickle = setInterval(() => socket.write(" "), 100);
+    // Let the server take the connection in before it stops listening.
+    await new Promise((done) => setTimeout(done, 100));
+    server.child.kill("SIGTERM");
+    await closed;
+    clearInterval(trickle);
+    expect(reply).toMatch(/^HTTP\/1\.1 503 /);
+    expect(reply.toLowerCase()).toContain("connection: close");
+    expect(JSON.parse(reply.slice(reply.indexOf("\r\n\r\n") + 4))).toEqual({
+      error: { code: "service_unavailable", message: "the server is stopping; send the request again" },
+    });
+    expect(await server.exited).toBe(0);
+  });
+
   test("warns at every start without PUBLIC_BASE_URL, and tells a person where to look", async () => {
     const cases: Array<Record<string, string>> = [
       {},

@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { collectLicenses } from "./build/licenses.ts";
 import { pageThemeRule } from "./build/page_theme.ts";
+import { writeCompressedCopies } from "./server/compressed_copies.ts";
 import { screensMetaName } from "./src/start_up/screens_preload.ts";
 
 /** Gathers the licence texts of every package in the built bundle into licenses.json. */
@@ -196,6 +197,28 @@ function compileStartUpEagerly(): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies of every text file of the build the personality server serves (dist/), which it
+ * sends as they are; the phone build in its own folder gets none, as they would only grow the app.
+ */
+function compressedCopies(): Plugin {
+  let outDir: string | null = null;
+  return {
+    name: "velmora-compressed-copies",
+    apply: "build",
+    configResolved(config) {
+      const target = resolve(config.root, config.build.outDir);
+      outDir = target === resolve(config.root, "dist") ? target : null;
+    },
+    async closeBundle() {
+      if (outDir !== null) await writeCompressedCopies(outDir);
+    },
+  };
+}
+
+/** The personality server's port, which `npm run dev` hands to both. */
+const serverPort = process.env.PORT?.trim() || "8787";
+
 export default defineConfig({
   plugins: [
     react(),
@@ -204,8 +227,9 @@ export default defineConfig({
     plainDynamicImports(),
     preloadStartUp(),
     compileStartUpEagerly(),
+    compressedCopies(),
   ],
   base: "./",
   build: { target: ["chrome97", "safari15.4"], chunkSizeWarningLimit: 2000 },
-  server: { host: "127.0.0.1", proxy: { "/api": "http://127.0.0.1:8787" } },
+  server: { host: "127.0.0.1", proxy: { "/api": `http://127.0.0.1:${serverPort}` } },
 });

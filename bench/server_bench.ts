@@ -1,7 +1,8 @@
 import { type ChildProcess, fork } from "node:child_process";
-import { createServer } from "node:http";
+import { readdirSync, statSync } from "node:fs";
+import { createServer, request } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { buildServerBundle } from "../server/build_bundle";
@@ -10,7 +11,8 @@ import { loadContent } from "../server/content_loader";
 import { type BenchFigure, figure } from "./figure";
 
 // Our server against a floor: bare node:http that reads the body, parses it with JSON.parse and writes
-// our reply's bytes. Each runs in its own process and autocannon drives both alike, so the ratio shows
+// our reply's bytes from memory. For the app's files it sends what ours sent, byte for byte: the compressed
+// body and every header (the pages' security headers among them), so only the work differs. Each runs in its own process and autocannon drives both alike, so the ratio shows
 // what routing, validation, scoring, headers and logging cost on top of plain HTTP.
 
 const CONNECTIONS = 64;
@@ -24,7 +26,15 @@ interface Route {
   readonly path: string;
   readonly method: "GET" | "POST";
   readonly body?: string;
+  readonly headers?: Record<string, string>;
+  readonly connections?: number;
+  /** The floor sends our reply's headers too, so that both put the same bytes on the wire. */
+  readonly sameHeaders?: boolean;
 }
+
+/** What a browser sends for the app's files. */
+const BROWSER_ACCEPT = "gzip, deflate, br, zstd";
+const STATIC_CONNECTIONS = 256;
 
 interface Run {
   readonly perSecond: number;
@@ -52,7 +62,7 @@ async function startOurs(): Promise<Endpoint> {
   return { url, stop: () => child.kill("SIGTERM") };
 }
 
-function startFloor(replies: Record<string, string>): Promise<Endpoint> {
+function startFloor(replies: Record<string, FloorReply>): Promise<Endpoint> {
   const child: ChildProcess = fork(here, ["floor"], { execArgv: process.execArgv, stdio: "inherit" });
   child.send(replies);
   return new Promise((done) =>
@@ -60,11 +70,36 @@ function startFloor(replies: Record<string, string>): Promise<Endpoint> {
   );
 }
 
-/** Runs in the child: answers each route with the bytes it was handed. */
+/** A reply the floor sends as it is: its bytes (base64) and the headers that describe them. */
+interface FloorReply {
+  readonly body: string;
+  readonly contentType: string;
+  readonly contentEncoding?: string;
+  /** Every header ours sent but those Node adds itself, as a flat name, value list. */
+  readonly headers?: string[];
+}
+
+interface FloorAnswer {
+  readonly body: Buffer;
+  readonly headers: string[] | Record<string, string | number>;
+}
+
+const NODE_OWN_HEADERS = new Set(["date", "connection", "keep-alive", "transfer-encoding"]);
+
+/** Runs in the child: answers each route with the bytes it was handed, held in memory. */
 function serveFloor(): void {
   process.once("message", (message) => {
     const replies = new Map(
-      Object.entries(message as Record<string, string>).map(([path, text]) => [path, Buffer.from(text)]),
+      Object.entries(message as Record<string, FloorReply>).map(([path, reply]): [string, FloorAnswer] => {
+        const body = Buffer.from(reply.body, "base64");
+        if (reply.headers !== undefined) return [path, { body, headers: reply.headers }];
+        const headers: Record<string, string | number> = {
+          "content-type": reply.contentType,
+          "content-length": body.length,
+        };
+        if (reply.contentEncoding !== undefined) headers["content-encoding"] = reply.contentEncoding;
+        return [path, { body, headers }];
+      }),
     );
     const server = createServer((req, res) => {
       const parts: Buffer[] = [];
@@ -73,11 +108,8 @@ function serveFloor(): void {
         if (req.method === "POST") JSON.parse(Buffer.concat(parts).toString("utf8"));
         const reply = replies.get(req.url ?? "");
         if (reply === undefined) return void res.writeHead(404).end();
-        res.writeHead(200, {
-          "content-type": "application/json; charset=utf-8",
-          "content-length": reply.length,
-        });
-        res.end(reply);
+        res.writeHead(200, reply.headers);
+        res.end(reply.body);
       });
     });
     server.keepAliveTimeout = 5_000;
@@ -109,11 +141,13 @@ async function drive(base: string, route: Route, seconds: number): Promise<Run> 
     const options = {
       url: `${base}${route.path}`,
       method: route.method,
-      connections: CONNECTIONS,
+      connections: route.connections ?? CONNECTIONS,
       duration: seconds,
-      ...(route.body === undefined
-        ? {}
-        : { body: route.body, headers: { "content-type": "application/json" } }),
+      headers: {
+        ...(route.body === undefined ? {} : { "content-type": "application/json" }),
+        ...route.headers,
+      },
+      ...(route.body === undefined ? {} : { body: route.body }),
     };
     const instance = autocannon(options, (error, finished) => (error ? fail(error) : done(finished)));
     instance.on("response", (_client, status, _bytes, ms) => record(status, ms));
@@ -124,6 +158,46 @@ async function drive(base: string, route: Route, seconds: number): Promise<Run> 
   return { perSecond: result.requests.average, p99Ms: percentile(latencies.subarray(0, count), 0.99) };
 }
 
+/** The biggest script of the build, the one a first visit waits for longest. */
+function largestScript(folder: string): string {
+  const scripts = readdirSync(folder).filter((name) => name.endsWith(".js"));
+  return scripts.sort((a, b) => statSync(join(folder, b)).size - statSync(join(folder, a)).size)[0]!;
+}
+
+function rawReply(base: string, route: Route): Promise<FloorReply> {
+  return new Promise((done, fail) => {
+    const url = new URL(`${base}${route.path}`);
+    const req = request(
+      url,
+      {
+        method: route.method,
+        headers: { "content-type": "application/json", ...route.headers },
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => parts.push(chunk));
+        res.on("end", () => {
+          if (res.statusCode !== 200) return fail(new Error(`${route.path} answered ${res.statusCode}`));
+          const encoding = res.headers["content-encoding"];
+          const headers: string[] = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            const name = res.rawHeaders[i]!;
+            if (!NODE_OWN_HEADERS.has(name.toLowerCase())) headers.push(name, res.rawHeaders[i + 1]!);
+          }
+          done({
+            body: Buffer.concat(parts).toString("base64"),
+            contentType: res.headers["content-type"] ?? "application/octet-stream",
+            ...(encoding === undefined ? {} : { contentEncoding: encoding }),
+            ...(route.sameHeaders ? { headers } : {}),
+          });
+        });
+      },
+    );
+    req.on("error", fail);
+    req.end(route.body);
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function run(): Promise<BenchFigure[]> {
@@ -132,23 +206,30 @@ export async function run(): Promise<BenchFigure[]> {
     lang: "en",
     questions: english.statements.map((text, index) => ({ text, answer: (index % 7) - 3 })),
   });
+  const mainChunk = largestScript(join(root, "dist", "assets"));
+  const staticRoute = (path: string, label: string): Route => ({
+    label: `GET ${label}, as a browser asks (br)`,
+    path,
+    method: "GET",
+    headers: { "accept-encoding": BROWSER_ACCEPT },
+    connections: STATIC_CONNECTIONS,
+    sameHeaders: true,
+  });
   const routes: Route[] = [
     { label: `POST ${RESULT_PATH}, 60 answers`, path: RESULT_PATH, method: "POST", body: resultBody },
     { label: `GET ${INTRO_PATH}`, path: INTRO_PATH, method: "GET" },
+    staticRoute("/", "/ (index.html)"),
+    staticRoute(`/assets/${mainChunk}`, "the largest script"),
   ];
 
   const ours = await startOurs();
   let floor: Endpoint | undefined;
   try {
-    const replies: Record<string, string> = {};
+    const replies: Record<string, FloorReply> = {};
     for (const route of routes) {
-      const response = await fetch(`${ours.url}${route.path}`, {
-        method: route.method,
-        headers: { "content-type": "application/json" },
-        ...(route.body === undefined ? {} : { body: route.body }),
-      });
-      if (response.status !== 200) throw new Error(`${route.path} answered ${response.status}`);
-      replies[route.path] = await response.text();
+      // The bytes exactly as our server sends them, compressed or not: fetch would decode them.
+      const reply = await rawReply(ours.url, route);
+      replies[route.path] = reply;
     }
     floor = await startFloor(replies);
 
@@ -163,7 +244,7 @@ export async function run(): Promise<BenchFigure[]> {
         oursRuns.push(await drive(ours.url, route, SECONDS));
         floorRuns.push(await drive(floor.url, route, SECONDS));
       }
-      const label = `${route.label}, ${CONNECTIONS} connections`;
+      const label = `${route.label}, ${route.connections ?? CONNECTIONS} connections`;
       figures.push(
         figure(
           `${label}: throughput (goal ratio >= 0.8)`,

@@ -1,12 +1,13 @@
 import { spawn } from "node:child_process";
 
-// The personality server on 8787 and Vite with hot reload on 5173, which passes /api on to it.
+// The personality server on PORT (8787 unless set) and Vite with hot reload on 5173, which passes /api on to
+// it (vite.config.ts reads the same PORT). Arguments go to Vite: `npm run dev -- --port 5200`.
 const children = [
   spawn("npx", ["tsx", "watch", "server/main.ts"], {
     stdio: "inherit",
     env: { ...process.env, APP_DIR: "" },
   }),
-  spawn("npx", ["vite"], { stdio: "inherit" }),
+  spawn("npx", ["vite", ...process.argv.slice(2)], { stdio: "inherit" }),
 ];
 
 const stop = () => {

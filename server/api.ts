@@ -1,4 +1,5 @@
 import { isUtf8 } from "node:buffer";
+import { CachedReply, type Conditions } from "./cached_reply";
 import { type Content, isTypeCode, type LanguageContent, resolveLanguage } from "./content_model";
 import { HttpError, type Reply } from "./http_error";
 import { introRecord, previewRecord, ResultReplies } from "./records";
@@ -29,16 +30,16 @@ function required(name: string, value: string | null | undefined): string {
 }
 
 const ok = (body: Buffer): Reply => ({ status: 200, body });
-/** Replies sent many times are kept as bytes. */
-const kept = (body: string): Reply => ok(Buffer.from(body));
+/** Replies sent many times are kept as bytes, compressed and tagged. */
+const kept = (body: string) => new CachedReply(Buffer.from(body));
 
 /**
  * The questionnaire routes, whatever HTTP layer carries them. Everything that does not depend on the
  * request is made once here, at start.
  */
 export class Api {
-  private readonly intros = new Map<string, Reply>();
-  private readonly previews = new Map<string, ReadonlyMap<string, Reply>>();
+  private readonly intros = new Map<string, CachedReply>();
+  private readonly previews = new Map<string, ReadonlyMap<string, CachedReply>>();
   private readonly results = new Map<string, ResultReplies>();
 
   /** `imageBaseUrl` is configured, never taken from a request, so no client can change the addresses. */
@@ -65,16 +66,16 @@ export class Api {
     return resolveLanguage(this.content, code);
   }
 
-  intro(lang: string | null | undefined): Reply {
-    return this.intros.get(this.language(required("lang", lang)).code)!;
+  intro(lang: string | null | undefined, conditions?: Conditions): Reply {
+    return this.intros.get(this.language(required("lang", lang)).code)!.reply(conditions);
   }
 
-  preview(lang: string | null | undefined, mbti: string | null | undefined): Reply {
+  preview(lang: string | null | undefined, mbti: string | null | undefined, conditions?: Conditions): Reply {
     const language = this.language(required("lang", lang));
     const code = required("mbti", mbti);
     const preview = isTypeCode(code) ? this.previews.get(language.code)?.get(code) : undefined;
     if (preview === undefined) throw new HttpError(404, "mbti must be one of the 16 lower-case type codes");
-    return preview;
+    return preview.reply(conditions);
   }
 
   /** Scores a body already checked for its media type and size. */

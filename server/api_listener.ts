@@ -10,6 +10,8 @@ export interface ApiListenerOptions {
   readonly logError: (line: string) => void;
   /** True once the server drains: replies then close their connection. */
   readonly closing: () => boolean;
+  /** Told of every reply once it is handed to Node. */
+  readonly answered?: ((res: ServerResponse) => void) | undefined;
 }
 
 /** Answers a request itself and returns true, or returns false to leave it to the Hono app. */
@@ -49,6 +51,11 @@ function readBody(req: IncomingMessage, done: BodyDone): void {
   req.on("data", onData).on("end", onEnd).on("error", onClose).on("close", onClose);
 }
 
+const conditions = (req: IncomingMessage) => ({
+  acceptEncoding: req.headers["accept-encoding"],
+  ifNoneMatch: req.headers["if-none-match"],
+});
+
 /**
  * The three questionnaire routes on plain node:http: the web Request, Response and Headers objects
  * that Hono builds cost these routes more than the rest of their work. Every other request, and
@@ -56,28 +63,33 @@ function readBody(req: IncomingMessage, done: BodyDone): void {
  */
 export function createApiListener(api: Api, options: ApiListenerOptions): ApiListener {
   const { origins, log, logError, closing } = options;
+  const answered = options.answered ?? (() => {});
 
   const send = (req: IncomingMessage, res: ServerResponse, started: number, reply: Reply) => {
+    // Answered already: the drain's deadline sent this request a 503.
+    if (res.headersSent) return;
     const body = typeof reply.body === "string" ? Buffer.from(reply.body) : reply.body;
+    const empty = reply.status === 304;
     // One writeHead with a flat list is Node's cheapest way to send headers.
-    const headers: string[] = [
-      "content-type",
-      JSON_CONTENT_TYPE,
-      "content-length",
-      String(body.length),
-      "x-content-type-options",
-      "nosniff",
-      "vary",
-      "Origin",
-    ];
+    const headers: string[] = empty
+      ? []
+      : ["content-type", JSON_CONTENT_TYPE, "content-length", String(body.length)];
+    headers.push("x-content-type-options", "nosniff");
+    let vary = "Origin";
     const allowOrigin = origins(req.headers.origin);
     if (allowOrigin !== null) headers.push("access-control-allow-origin", allowOrigin);
     if (reply.headers !== undefined) {
-      for (const name in reply.headers) headers.push(name, reply.headers[name]!);
+      for (const name in reply.headers) {
+        // In the order the Hono app gives: the reply's own, then Origin from its CORS layer.
+        if (name === "vary") vary = `${reply.headers[name]}, Origin`;
+        else headers.push(name, reply.headers[name]!);
+      }
     }
+    headers.push("vary", vary);
     if (closing() && reply.headers?.connection === undefined) headers.push("connection", "close");
     res.writeHead(reply.status, headers);
-    res.end(req.method === "HEAD" ? undefined : body);
+    res.end(req.method === "HEAD" || empty ? undefined : body);
+    answered(res);
     log({
       method: req.method ?? "",
       path: targetPath(req.url ?? ""),
@@ -128,13 +140,13 @@ export function createApiListener(api: Api, options: ApiListenerOptions): ApiLis
     }
     if (method !== "GET" && method !== "HEAD") return false;
     if (path === "/api/v2/mbtiIntro") {
-      answer(req, res, () => api.intro(query().get("lang")));
+      answer(req, res, () => api.intro(query().get("lang"), conditions(req)));
       return true;
     }
     if (path === "/api/v1/mbtiDetail") {
       answer(req, res, () => {
         const params = query();
-        return api.preview(params.get("lang"), params.get("mbti"));
+        return api.preview(params.get("lang"), params.get("mbti"), conditions(req));
       });
       return true;
     }

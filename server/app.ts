@@ -1,22 +1,28 @@
-import { type Context, Hono } from "hono";
-import { secureHeaders } from "hono/secure-headers";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { type AccessLog, describeFailure, elapsedMs, urlPath } from "./access_log";
 import { type Api, decodeBody, isJsonMediaType, MAX_BODY_BYTES, tooLarge } from "./api";
 import type { Content } from "./content_model";
 import { cors, originPolicy } from "./cors";
 import { HttpError, jsonResponse, replyResponse } from "./http_error";
+import { pageHeaders } from "./page_headers";
 import { DEFAULT_CORS_ORIGINS } from "./settings";
-import { readStaticFile } from "./static_files";
+import { matchesTag, pickVariant, StaticFiles } from "./static_files";
 
 export interface AppOptions {
   readonly corsOrigins?: readonly string[] | undefined;
   /** Folder of the built web app, served at "/"; nothing is served there when null or left out. */
   readonly appDir?: string | null | undefined;
+  /** The web app already read from `appDir`. */
+  readonly staticFiles?: StaticFiles | null | undefined;
+  /** True while the server stops: the health route then tells balancers to send no more. */
+  readonly draining?: (() => boolean) | undefined;
   /** One entry per request. */
   readonly log?: AccessLog | undefined;
   /** Unexpected failures, for the operator. */
   readonly logError?: ((line: string) => void) | undefined;
 }
+
+const IMAGES = "/api/images/";
 
 const API_ROUTES: ReadonlyArray<readonly [path: string, allow: string]> = [
   ["/api/health", "GET, HEAD"],
@@ -47,28 +53,22 @@ async function readLimitedText(c: Context): Promise<string> {
   return decodeBody(Buffer.concat(parts, size));
 }
 
-/** The app's pages run under this policy; the built app needs no inline script. */
-function pageHeaders(imageOrigin: string) {
-  return secureHeaders({
-    contentSecurityPolicy: {
-      defaultSrc: ["'self'"],
-      imgSrc: ["'self'", "data:", "blob:", imageOrigin],
-      // Griffel inserts style elements at run time.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      frameAncestors: ["'none'"],
-    },
-    referrerPolicy: "no-referrer",
-    xFrameOptions: "DENY",
-    permissionsPolicy: {
-      camera: [],
-      microphone: [],
-      geolocation: [],
-      payment: [],
-      usb: [],
-    },
-    // Transport security belongs to the TLS proxy in front, which knows the domain.
-    strictTransportSecurity: false,
-  });
+/** The pages' security headers, on every reply of the web app's part, errors included. */
+function withPageHeaders(imageOrigin: string): MiddlewareHandler {
+  const list = pageHeaders(imageOrigin);
+  return async (c, next) => {
+    await next();
+    for (let i = 0; i < list.length; i += 2) c.res.headers.set(list[i]!, list[i + 1]!);
+  };
+}
+
+function isKnownApiPath(content: Content, path: string): boolean {
+  if (API_ROUTES.some(([route]) => route === path)) return true;
+  return path.startsWith(IMAGES) && content.images.has(path.slice(IMAGES.length));
+}
+
+function conditions(c: Context) {
+  return { acceptEncoding: c.req.header("accept-encoding"), ifNoneMatch: c.req.header("if-none-match") };
 }
 
 /**
@@ -78,7 +78,8 @@ function pageHeaders(imageOrigin: string) {
 export function createApp(api: Api, content: Content, options: AppOptions = {}): Hono {
   const log = options.log ?? (() => {});
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const appDir = options.appDir ?? null;
+  const files = options.staticFiles ?? (options.appDir ? StaticFiles.load(options.appDir) : null);
+  const draining = options.draining ?? (() => false);
 
   const app = new Hono();
 
@@ -92,13 +93,24 @@ export function createApp(api: Api, content: Content, options: AppOptions = {}):
     log({ method: c.req.method, path: urlPath(c.req.url), status: c.res.status, ms: elapsedMs(started) });
   });
 
-  app.use("/api/*", cors(originPolicy(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)));
+  app.use(
+    "/api/*",
+    cors(originPolicy(options.corsOrigins ?? DEFAULT_CORS_ORIGINS), (path) => isKnownApiPath(content, path)),
+  );
 
-  app.get("/api/health", () => jsonResponse({ status: "ok" }, 200, { "cache-control": "no-store" }));
+  app.get("/api/health", () => {
+    if (!draining()) return jsonResponse({ status: "ok" }, 200, { "cache-control": "no-store" });
+    return replyResponse({
+      ...new HttpError(503, "the server is stopping").toReply(),
+      headers: { "cache-control": "no-store", connection: "close" },
+    });
+  });
 
-  app.get("/api/v2/mbtiIntro", (c) => replyResponse(api.intro(c.req.query("lang"))));
+  app.get("/api/v2/mbtiIntro", (c) => replyResponse(api.intro(c.req.query("lang"), conditions(c))));
 
-  app.get("/api/v1/mbtiDetail", (c) => replyResponse(api.preview(c.req.query("lang"), c.req.query("mbti"))));
+  app.get("/api/v1/mbtiDetail", (c) =>
+    replyResponse(api.preview(c.req.query("lang"), c.req.query("mbti"), conditions(c))),
+  );
 
   app.post("/api/v2/mbtiResult", async (c) => {
     if (!isJsonMediaType(c.req.header("content-type"))) {
@@ -124,13 +136,19 @@ export function createApp(api: Api, content: Content, options: AppOptions = {}):
     throw new HttpError(404, "no such address");
   });
 
-  if (appDir !== null) {
-    app.use("*", pageHeaders(new URL(api.imageBaseUrl).origin));
+  if (files !== null) {
+    app.use("*", withPageHeaders(new URL(api.imageBaseUrl).origin));
     app.get("*", async (c, next) => {
-      const file = await readStaticFile(appDir, new URL(c.req.url).pathname);
+      const file = files.find(new URL(c.req.url).pathname);
       if (file === null) return next();
-      return new Response(file.body, {
-        headers: { "content-type": file.contentType, "cache-control": file.cacheControl },
+      const variant = pickVariant(file, c.req.header("accept-encoding"));
+      const notModified = matchesTag(c.req.header("if-none-match"), variant.etag);
+      const list = notModified ? variant.notModifiedHeaders : variant.okHeaders;
+      const headers = new Headers();
+      for (let i = 0; i < list.length; i += 2) headers.append(list[i]!, list[i + 1]!);
+      return new Response(notModified ? null : new Uint8Array(variant.body), {
+        status: notModified ? 304 : 200,
+        headers,
       });
     });
     app.on(["POST", "PUT", "PATCH", "DELETE"], "*", () => {

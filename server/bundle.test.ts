@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -123,6 +124,115 @@ describe("running the bundle", () => {
     expect(reply.toLowerCase()).toContain("connection: close");
     expect(reply).toContain('"questions must answer all 60 questions');
     expect(await server.exited).toBe(0);
+  });
+
+  test("loses no request of a keep-alive load on SIGTERM", { timeout: 30_000 }, async () => {
+    const server = await start();
+    const body = JSON.stringify({ lang: "en", questions: [] });
+    // Each worker sends requests one after another on its own keep-alive connection, as a balancer does.
+    const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+    const tally = { answered: 0, closing: 0, lost: [] as string[] };
+    const send = (i: number) =>
+      new Promise<"again" | "refused">((done) => {
+        const req = request(
+          `${server.url}${i % 2 === 0 ? "/api/v2/mbtiResult" : "/api/v2/mbtiIntro?lang=en"}`,
+          { agent, method: i % 2 === 0 ? "POST" : "GET", headers: { "content-type": "application/json" } },
+          (res) => {
+            res.resume();
+            res.on("end", () => {
+              if (res.statusCode === 400 || res.statusCode === 200) tally.answered++;
+              else tally.lost.push(`status ${res.statusCode}`);
+              if (res.headers.connection === "close") tally.closing++;
+              done("again");
+            });
+          },
+        );
+        // A new connection refused once the server stops listening is not a lost request.
+        req.on("error", (error: NodeJS.ErrnoException) => {
+          if (error.code === "ECONNREFUSED") return done("refused");
+          tally.lost.push(error.code ?? error.message);
+          done("refused");
+        });
+        req.end(i % 2 === 0 ? body : undefined);
+      });
+    const workers = Array.from({ length: 256 }, async (_, i) => {
+      while ((await send(i)) === "again") {}
+    });
+    await new Promise((done) => setTimeout(done, 500));
+    const before = tally.answered;
+    server.child.kill("SIGTERM");
+    await Promise.all(workers);
+    agent.destroy();
+    expect(tally.lost).toEqual([]);
+    expect(before).toBeGreaterThan(256);
+    // Every connection was told to close rather than cut.
+    expect(tally.closing).toBeGreaterThanOrEqual(256);
+    expect(await server.exited).toBe(0);
+  });
+
+  test("answers an upload cut at DRAIN_TIMEOUT with a JSON 503, then exits 0", {
+    timeout: 20_000,
+  }, async () => {
+    const server = await start({ DRAIN_TIMEOUT: "1" });
+    const socket = createConnection({ host: "127.0.0.1", port: Number(new URL(server.url).port) });
+    await new Promise((done) => socket.once("connect", done));
+    let reply = "";
+    socket.on("data", (chunk: Buffer) => {
+      reply += chunk.toString();
+    });
+    const closed = new Promise((done) => socket.once("close", done));
+    socket.write(
+      "POST /api/v2/mbtiResult HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{",
+    );
+    const trickle = setInterval(() => socket.write(" "), 100);
+    // Let the server take the connection in before it stops listening.
+    await new Promise((done) => setTimeout(done, 100));
+    server.child.kill("SIGTERM");
+    await closed;
+    clearInterval(trickle);
+    expect(reply).toMatch(/^HTTP\/1\.1 503 /);
+    expect(reply.toLowerCase()).toContain("connection: close");
+    expect(JSON.parse(reply.slice(reply.indexOf("\r\n\r\n") + 4))).toEqual({
+      error: { code: "service_unavailable", message: "the server is stopping; send the request again" },
+    });
+    expect(await server.exited).toBe(0);
+  });
+
+  test("warns at every start without PUBLIC_BASE_URL, and tells a person where to look", async () => {
+    const cases: Array<Record<string, string>> = [
+      {},
+      { npm_lifecycle_event: "start" },
+      // Under npm run dev the page to open is Vite's.
+      { npm_lifecycle_event: "dev" },
+      { PUBLIC_BASE_URL: "https://velmora.example" },
+    ];
+    for (const env of cases) {
+      const child = spawn(process.execPath, [bundle], {
+        cwd: dir,
+        env: { PATH: process.env.PATH ?? "", PORT: "0", ...env },
+        stdio: "pipe",
+      });
+      let stdout = "";
+      let stderr = "";
+      child.stdout.on("data", (chunk: Buffer) => {
+        stdout += chunk.toString();
+      });
+      child.stderr.on("data", (chunk: Buffer) => {
+        stderr += chunk.toString();
+      });
+      await expect.poll(() => stdout.includes('"listening"')).toBe(true);
+      child.kill("SIGTERM");
+      await new Promise((done) => child.once("exit", done));
+      const warned = stdout.includes("PUBLIC_BASE_URL is not set");
+      expect(warned).toBe(!("PUBLIC_BASE_URL" in env));
+      expect(stderr).toEqual(
+        env.npm_lifecycle_event === "start"
+          ? expect.stringMatching(/^Velmora is running: open http:\/\/127\.0\.0\.1:\d+\/api\/health\n$/)
+          : "",
+      );
+      // stdout stays JSON lines for collectors.
+      for (const line of stdout.trim().split("\n")) expect(() => JSON.parse(line)).not.toThrow();
+    }
   });
 
   test("follows LOG_LEVEL and ACCESS_LOG", { timeout: 30_000 }, async () => {

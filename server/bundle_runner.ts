@@ -14,9 +14,11 @@ export interface BundleOptions {
   readonly env: Record<string, string | undefined>;
   /** "pipe" keeps the log for the caller to read; until it does, the stream holds what was written. */
   readonly stdout: "pipe" | "ignore";
+  /** A port of the caller's, such as one a balancer sends to; a free one otherwise. */
+  readonly port?: number;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = createServer().listen(0, "127.0.0.1", () => {
       const { port } = probe.address() as AddressInfo;
@@ -27,7 +29,7 @@ function freePort(): Promise<number> {
 
 /** Runs the bundle with plain node on a free loopback port; resolves once its health route answers. */
 export async function runBundle(bundle: string, options: BundleOptions): Promise<RunningBundle> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const child = spawn(process.execPath, [bundle], {
     cwd: options.cwd,
     env: { ...options.env, PORT: String(port), HOST: "127.0.0.1" },

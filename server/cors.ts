@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from "hono";
+import { HttpError } from "./http_error";
 
 const ALLOWED_METHODS = "GET, HEAD, POST, OPTIONS";
 const ALLOWED_HEADERS = "Content-Type, Accept";
@@ -13,11 +14,13 @@ export function originPolicy(origins: readonly string[]): OriginPolicy {
   return (origin) => (anyOrigin ? "*" : origin !== undefined && allowed.has(origin) ? origin : null);
 }
 
-export function cors(policy: OriginPolicy): MiddlewareHandler {
+/** `known` tells the addresses that exist: OPTIONS on any other is a 404, as every other method's is. */
+export function cors(policy: OriginPolicy, known: (path: string) => boolean): MiddlewareHandler {
   return async (c, next) => {
     const allowOrigin = policy(c.req.header("origin"));
 
     if (c.req.method === "OPTIONS") {
+      if (!known(c.req.path)) throw new HttpError(404, "no such address");
       const headers: Record<string, string> = { allow: ALLOWED_METHODS, vary: "Origin" };
       if (allowOrigin !== null && c.req.header("access-control-request-method") !== undefined) {
         headers["access-control-allow-origin"] = allowOrigin;

@@ -1,4 +1,4 @@
-export type ErrorStatus = 400 | 404 | 405 | 408 | 413 | 415 | 417 | 431 | 500;
+export type ErrorStatus = 400 | 404 | 405 | 408 | 413 | 415 | 417 | 431 | 500 | 503;
 
 const CODES: Record<ErrorStatus, string> = {
   400: "bad_request",
@@ -10,6 +10,7 @@ const CODES: Record<ErrorStatus, string> = {
   417: "expectation_failed",
   431: "request_header_fields_too_large",
   500: "internal_error",
+  503: "service_unavailable",
 };
 
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
@@ -52,6 +53,7 @@ export interface Reply {
 }
 
 export function replyResponse(reply: Reply): Response {
+  if (reply.status === 304) return new Response(null, { status: 304, headers: reply.headers ?? {} });
   const body = typeof reply.body === "string" ? reply.body : new Uint8Array(reply.body);
   return new Response(body, {
     status: reply.status,

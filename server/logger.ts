@@ -6,7 +6,7 @@ import type { LogLevel } from "./settings";
 export interface ServerLogger {
   readonly access: AccessLog;
   info(message: string, fields?: Record<string, unknown>): void;
-  warn(message: string): void;
+  warn(message: string, fields?: Record<string, unknown>): void;
   error(message: string): void;
   /** Writes out what is still buffered; call before exiting. */
   flush(): Promise<void>;
@@ -91,7 +91,7 @@ export function createLogger(level: LogLevel, accessLog: boolean): ServerLogger 
   return {
     access: enabled ? (entry) => output.write(accessLine(entry)) : () => {},
     info: (message, fields = {}) => logger.info(fields, message),
-    warn: (message) => logger.warn(message),
+    warn: (message, fields = {}) => logger.warn(fields, message),
     error: (message) => logger.error(message),
     flush: () => new Promise((resolve) => logger.flush(() => resolve())),
   };

@@ -4,9 +4,6 @@ import { createLogger } from "./logger";
 import { localBaseUrl, startServer } from "./server";
 import { readSettings, SettingsError } from "./settings";
 
-/** Long enough for a slow request to finish, short of the usual ten seconds before a container is killed. */
-const DRAIN_MS = 8_000;
-
 async function main(): Promise<void> {
   let settings: ReturnType<typeof readSettings>;
   let content: ReturnType<typeof loadContent>;
@@ -22,18 +19,31 @@ async function main(): Promise<void> {
   }
 
   const log = createLogger(settings.logLevel, settings.accessLog);
-  const server = await startServer({ ...settings, content, log: log.access, logError: log.error });
+  const server = await startServer({
+    ...settings,
+    content,
+    log: log.access,
+    logError: log.error,
+    logWarn: log.warn,
+  });
   log.info("listening", { url: server.url, appDir: settings.appDir });
-  if (settings.publicBaseUrl === null && (settings.host === "0.0.0.0" || settings.host === "::")) {
+  const base = localBaseUrl(settings.host, server.port);
+  if (settings.publicBaseUrl === null) {
+    // Behind a balancer each instance would hand out its own address.
     log.warn(
-      `PUBLIC_BASE_URL is not set: picture addresses use ${localBaseUrl(settings.host, server.port)}, ` +
-        "which only this machine reaches",
+      `PUBLIC_BASE_URL is not set: picture addresses use ${base}, which is this instance's own address`,
     );
+  }
+  // For a person at a terminal, beside the JSON lines that stdout keeps for collectors. Under
+  // `npm run dev` the page to open is Vite's, which Vite prints itself.
+  const script = process.env.npm_lifecycle_event;
+  if ((process.stderr.isTTY || script !== undefined) && script !== "dev") {
+    console.error(`Velmora is running: open ${base}${settings.appDir === null ? "/api/health" : ""}`);
   }
 
   const stop = (signal: string) => {
     log.info("stopping", { signal });
-    server.close(DRAIN_MS).then(
+    server.close(settings.drainTimeoutMs).then(
       () => log.flush().then(() => process.exit(0)),
       () => log.flush().then(() => process.exit(1)),
     );

@@ -1,22 +1,27 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { request as httpRequest } from "node:http";
-import { createConnection } from "node:net";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { createConnection, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { AccessEntry } from "./access_log";
 import { Api } from "./api";
 import { createApp } from "./app";
 import { loadContent } from "./content_loader";
 import { type RunningServer, startServer } from "./server";
+import { brotli } from "./static_files";
 
 const content = loadContent();
 const english = content.languages.get("en")!;
+
+const APP_SCRIPT = Buffer.from(`export const screens = [${'"a screen", '.repeat(400)}];\n`);
 
 let root: string;
 let server: RunningServer;
 const lines: AccessEntry[] = [];
 const failures: string[] = [];
+const warnings: Array<{ message: string; fields: Record<string, unknown> | undefined }> = [];
 
 /** A request with the path sent exactly as written, which fetch would normalise. */
 function rawGet(
@@ -44,6 +49,10 @@ beforeAll(async () => {
   writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Velmora</title>");
   writeFileSync(join(appDir, "assets", "index-abc123.js"), "console.log('app');");
   writeFileSync(join(appDir, "assets", "style.css"), "body{}");
+  writeFileSync(join(appDir, "assets", "app-1.js"), APP_SCRIPT);
+  // A copy as the build writes it, and one left from another build.
+  writeFileSync(join(appDir, "assets", "app-1.js.br"), brotliCompressSync(APP_SCRIPT));
+  writeFileSync(join(appDir, "assets", "style.css.br"), brotli(Buffer.from("body{color:red}")));
   writeFileSync(join(appDir, "icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
   writeFileSync(join(appDir, ".env"), "HIDDEN=1");
   writeFileSync(join(root, "secret.txt"), "TOP-SECRET");
@@ -54,6 +63,7 @@ beforeAll(async () => {
     content,
     appDir,
     log: (line) => lines.push(line),
+    logWarn: (message, fields) => warnings.push({ message, fields }),
   });
 });
 
@@ -269,6 +279,116 @@ describe("starting and stopping", () => {
   });
 });
 
+/** A request whose reply body is kept as the bytes sent, compressed or not. */
+function bytesGet(
+  path: string,
+  headers: Record<string, string> = {},
+  method = "GET",
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => parts.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (bytes) => bytes,
+};
+
+describe("compressed and cached like a CDN's origin", () => {
+  test.each([
+    ["br", "gzip, deflate, br", "br"],
+    ["gzip", "gzip, deflate", "gzip"],
+    ["gzip by preference", "br;q=0.5, gzip", "gzip"],
+    ["identity", "", "identity"],
+    ["identity when br and gzip are refused", "br;q=0, gzip;q=0", "identity"],
+    ["identity when nothing is acceptable", "identity;q=0, *;q=0", "identity"],
+  ])("serves the app's script as %s", async (_name, accept, encoding) => {
+    const reply = await bytesGet("/assets/app-1.js", accept === "" ? {} : { "accept-encoding": accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding === "identity" ? undefined : encoding);
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(reply.headers["content-length"]).toBe(String(reply.body.length));
+    expect(decoders[encoding]!(reply.body).equals(APP_SCRIPT)).toBe(true);
+    if (encoding !== "identity") expect(reply.body.length).toBeLessThan(APP_SCRIPT.length / 5);
+  });
+
+  test("sends the build's copy as it is, and ignores one from another build", async () => {
+    const copied = await bytesGet("/assets/app-1.js", { "accept-encoding": "br" });
+    expect(copied.body.equals(brotliCompressSync(APP_SCRIPT))).toBe(true);
+    const stale = await bytesGet("/assets/style.css", { "accept-encoding": "br" });
+    // Too small to gain from compressing: the stale copy is dropped and nothing replaces it.
+    expect(stale.headers["content-encoding"]).toBeUndefined();
+    expect(stale.body.toString()).toBe("body{}");
+  });
+
+  test.each([
+    ["/", {}],
+    ["/assets/app-1.js", { "accept-encoding": "br" }],
+    ["/assets/app-1.js", { "accept-encoding": "gzip" }],
+    ["/api/v2/mbtiIntro?lang=en", { "accept-encoding": "br" }],
+    ["/api/v1/mbtiDetail?lang=fr&mbti=isfp", {}],
+  ])("answers 304 to %s %o when the tag matches", async (path, headers: Record<string, string>) => {
+    const first = await bytesGet(path, headers);
+    const etag = first.headers.etag!;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    for (const tags of [etag, `"other", W/${etag}`, "*"]) {
+      const again = await bytesGet(path, { ...headers, "if-none-match": tags });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers["cache-control"]).toBe(first.headers["cache-control"]);
+    }
+    const changed = await bytesGet(path, { ...headers, "if-none-match": '"other"' });
+    expect(changed.status).toBe(200);
+    expect(changed.body.equals(first.body)).toBe(true);
+  });
+
+  test("tags each encoding apart, as each is its own set of bytes", async () => {
+    const tags = await Promise.all(
+      ["br", "gzip", "identity"].map(
+        async (encoding) =>
+          (await bytesGet("/assets/app-1.js", { "accept-encoding": encoding })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+  });
+
+  test.each(["/api/v2/mbtiIntro?lang=ja", "/api/v1/mbtiDetail?lang=ja&mbti=entp"])(
+    "compresses %s when asked, with a tag and a short Cache-Control",
+    async (path) => {
+      const plain = await bytesGet(path);
+      expect(plain.headers["cache-control"]).toBe("public, max-age=0, must-revalidate, s-maxage=300");
+      expect(plain.headers.vary).toBe("Accept-Encoding, Origin");
+      for (const encoding of ["br", "gzip"]) {
+        const packed = await bytesGet(path, { "accept-encoding": encoding });
+        expect(packed.headers["content-encoding"]).toBe(encoding);
+        expect(packed.headers["content-type"]).toBe("application/json; charset=utf-8");
+        expect(packed.headers["cache-control"]).toBe("public, max-age=0, must-revalidate, s-maxage=300");
+        expect(decoders[encoding]!(packed.body).equals(plain.body)).toBe(true);
+        expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      }
+    },
+  );
+
+  test("never caches what depends on the request", async () => {
+    const error = await bytesGet("/api/v2/mbtiIntro", { "accept-encoding": "br" });
+    expect(error.status).toBe(400);
+    expect(error.headers.etag).toBeUndefined();
+    expect(error.headers["content-encoding"]).toBeUndefined();
+    expect((await bytesGet("/api/health")).headers["cache-control"]).toBe("no-store");
+  });
+});
+
 /** Sends raw bytes and returns all the server sends back before it closes the connection. */
 function rawExchange(text: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -333,7 +453,14 @@ describe("security and addresses", () => {
 
 describe("Node's own rejections", () => {
   test.each([
-    ["a malformed request line", "GET /api/health\r\n\r\n", 400, "bad_request"],
+    ["a malformed request line", "GET /api/health HTTP/1.x\r\n\r\n", 400, "bad_request"],
+    ["a bad header", "GET /api/health HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n", 400, "bad_request"],
+    [
+      "CONNECT, which has no route",
+      "CONNECT pictures.example:443 HTTP/1.1\r\nHost: x\r\n\r\n",
+      405,
+      "method_not_allowed",
+    ],
     [
       "a header over 16 KiB",
       `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(17_000)}\r\n\r\n`,
@@ -346,12 +473,70 @@ describe("Node's own rejections", () => {
       417,
       "expectation_failed",
     ],
-  ])("answer %s with the JSON error object", async (_name, request, status, code) => {
+  ])("answer %s with the JSON error object, and log it", async (_name, request, status, code) => {
+    lines.length = 0;
+    warnings.length = 0;
     const reply = await rawExchange(request);
     const [head, body] = reply.split("\r\n\r\n");
     expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(head!.toLowerCase()).toContain("content-type: application/json; charset=utf-8");
+    expect(head!.toLowerCase()).toContain("x-content-type-options: nosniff");
+    expect(head!.toLowerCase()).toContain("connection: close");
     expect(JSON.parse(body!).error.code).toBe(code);
+    const logged = [...lines.map((line) => line.status), ...warnings.map((w) => w.fields?.status)];
+    expect(logged).toContain(status);
+  });
+});
+
+describe("behind any balancer", () => {
+  test.each([
+    ["/api/health", '{"status":"ok"}'],
+    ["/api/images/guide_about.png", "\ufffdPNG"],
+    ["/", "<!doctype html>"],
+    ["/assets/index-abc123.js", "console.log"],
+  ])("answers %s without a Host header over HTTP/1.0 and 1.1", async (path, start) => {
+    for (const version of ["1.0", "1.1"]) {
+      const reply = await rawExchange(`GET ${path} HTTP/${version}\r\nConnection: close\r\n\r\n`);
+      const at = reply.indexOf("\r\n\r\n");
+      expect(reply.slice(0, 13)).toBe(`HTTP/1.1 200 `);
+      expect(reply.slice(at + 4, at + 4 + start.length)).toBe(start);
+    }
+  });
+
+  test("answers OPTIONS with 404 on an address that does not exist", async () => {
+    for (const path of ["/api/nope", "/api/v2/mbtiIntroX", "/api/images/nope.png"]) {
+      const response = await fetch(`${server.url}${path}`, { method: "OPTIONS" });
+      expect(response.status).toBe(404);
+      expect((await response.json()).error.code).toBe("not_found");
+    }
+    const known = await fetch(`${server.url}/api/images/guide_about.png`, { method: "OPTIONS" });
+    expect(known.status).toBe(204);
+  });
+
+  test("refuses connections beyond MAX_CONNECTIONS and says so", async () => {
+    const said: string[] = [];
+    const capped = await startServer({
+      port: 0,
+      content,
+      maxConnections: 2,
+      logWarn: (message) => said.push(message),
+    });
+    const open: Socket[] = [];
+    try {
+      for (let i = 0; i < 3; i++) {
+        const socket = createConnection({ host: "127.0.0.1", port: capped.port });
+        socket.on("error", () => {});
+        open.push(socket);
+        await new Promise((done) => socket.once("connect", done));
+      }
+      const third = open[2]!;
+      await new Promise((done) => third.once("close", done));
+      await expect.poll(() => said, { timeout: 3_000 }).toEqual([expect.stringMatching(/connection limit/)]);
+      expect(open[0]!.destroyed).toBe(false);
+    } finally {
+      for (const socket of open) socket.destroy();
+      await capped.close(100);
+    }
   });
 });
 

@@ -27,6 +27,9 @@ describe("settings", () => {
       appDir: null,
       logLevel: "info",
       accessLog: true,
+      keepAliveTimeoutMs: 65_000,
+      maxConnections: 4096,
+      drainTimeoutMs: 8_000,
     });
     expect(DEFAULT_CORS_ORIGINS).toEqual(
       expect.arrayContaining(["capacitor://localhost", "http://localhost", "https://localhost"]),
@@ -45,6 +48,9 @@ describe("settings", () => {
         APP_DIR: "web",
         LOG_LEVEL: "WARN",
         ACCESS_LOG: "off",
+        KEEP_ALIVE_TIMEOUT: "75",
+        MAX_CONNECTIONS: "100",
+        DRAIN_TIMEOUT: "20",
       },
       cwd,
     );
@@ -56,6 +62,9 @@ describe("settings", () => {
       appDir: join(cwd, "web"),
       logLevel: "warn",
       accessLog: false,
+      keepAliveTimeoutMs: 75_000,
+      maxConnections: 100,
+      drainTimeoutMs: 20_000,
     });
   });
 
@@ -76,6 +85,10 @@ describe("settings", () => {
     { APP_DIR: "no-such-folder" },
     { LOG_LEVEL: "verbose" },
     { ACCESS_LOG: "yes" },
+    { KEEP_ALIVE_TIMEOUT: "0" },
+    { KEEP_ALIVE_TIMEOUT: "1.5" },
+    { MAX_CONNECTIONS: "many" },
+    { DRAIN_TIMEOUT: "-3" },
   ])("refuses %o with a message naming the setting", (env) => {
     const key = Object.keys(env)[0]!;
     expect(() => readSettings(env, folder(false))).toThrow(SettingsError);

@@ -20,7 +20,17 @@ export interface Settings {
   readonly logLevel: LogLevel;
   /** One line per request at the info level. */
   readonly accessLog: boolean;
+  /** How long an idle keep-alive connection stays open; above the usual balancers' 60 s. */
+  readonly keepAliveTimeoutMs: number;
+  /** Open connections beyond this are refused as they arrive. */
+  readonly maxConnections: number;
+  /** How long a stop waits for open requests before answering them 503. */
+  readonly drainTimeoutMs: number;
 }
+
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_S = 65;
+export const DEFAULT_MAX_CONNECTIONS = 4096;
+export const DEFAULT_DRAIN_TIMEOUT_S = 8;
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -87,6 +97,13 @@ export function parseSwitch(key: string, text: string): boolean {
   throw new SettingsError(`${key} must be on or off, got "${text}"`);
 }
 
+function parseWhole(key: string, text: string, min: number, max: number): number {
+  if (!/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
 function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
 }
@@ -99,6 +116,9 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const appDirSetting = setting(env, "APP_DIR");
   const logLevel = setting(env, "LOG_LEVEL");
   const accessLog = setting(env, "ACCESS_LOG");
+  const keepAlive = setting(env, "KEEP_ALIVE_TIMEOUT");
+  const maxConnections = setting(env, "MAX_CONNECTIONS");
+  const drain = setting(env, "DRAIN_TIMEOUT");
   let appDir: string | null = null;
   if (appDirSetting !== undefined) {
     appDir = resolve(cwd, appDirSetting);
@@ -114,5 +134,16 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     appDir,
     logLevel: logLevel === undefined ? "info" : parseLogLevel(logLevel),
     accessLog: accessLog === undefined ? true : parseSwitch("ACCESS_LOG", accessLog),
+    keepAliveTimeoutMs:
+      1000 *
+      (keepAlive === undefined
+        ? DEFAULT_KEEP_ALIVE_TIMEOUT_S
+        : parseWhole("KEEP_ALIVE_TIMEOUT", keepAlive, 1, 3600)),
+    maxConnections:
+      maxConnections === undefined
+        ? DEFAULT_MAX_CONNECTIONS
+        : parseWhole("MAX_CONNECTIONS", maxConnections, 1, 1_000_000),
+    drainTimeoutMs:
+      1000 * (drain === undefined ? DEFAULT_DRAIN_TIMEOUT_S : parseWhole("DRAIN_TIMEOUT", drain, 1, 3600)),
   };
 }

@@ -5,13 +5,19 @@ import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_resp
 import { SurveyCubit } from "../cubit/survey_cubit";
 import { SurveyView } from "./survey_view";
 
-/** The survey screen: one controller per visit, so every visit starts with nothing answered. */
+/** The survey screen: one controller per visit, which takes back the answers kept from an earlier one. */
 export function SurveyPage({ response }: { response: QoIntroResponse }) {
   const holder = useRepositoryHolder();
-  const { translate } = useLocalization();
+  const { translate, language } = useLocalization();
   return (
     <CubitScope
-      providers={[provide(SurveyCubit, () => new SurveyCubit(holder.repository, response, translate))]}
+      providers={[
+        provide(
+          SurveyCubit,
+          () => new SurveyCubit(holder.repository, response, translate, language),
+          (cubit) => void cubit.restore(),
+        ),
+      ]}
     >
       <SurveyView />
     </CubitScope>

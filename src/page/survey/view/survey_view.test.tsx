@@ -120,7 +120,7 @@ describe("answering", () => {
     },
   );
 
-  test("seven named answers in the scale's colours, one group per statement; the chosen one is filled and stays chosen", async () => {
+  test("seven named answers in the scale's colours, one group per statement that alone names it; the chosen one is filled and stays chosen", async () => {
     const user = userEvent.setup();
     await openSurvey(questionnaire(2));
     const row = within(rows()[0] as HTMLElement);
@@ -134,9 +134,8 @@ describe("answering", () => {
       expect(button.style.border).toBe(`1px solid ${colours[index]}`);
       expect(button.style.backgroundColor).toBe("transparent");
       expect((button as HTMLInputElement).checked).toBe(false);
-      expect(document.getElementById(button.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
-        "Statement 1",
-      );
+      // The group names the statement; the answers do not say it again.
+      expect(button.hasAttribute("aria-describedby")).toBe(false);
     });
     const agreeTwo = row.getByRole("radio", { name: spoken("Agree 2") }) as HTMLInputElement;
     await user.click(agreeTwo);

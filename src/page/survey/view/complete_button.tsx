@@ -31,8 +31,7 @@ export function CompleteButton({
         appearance={isCompleted ? "primary" : "secondary"}
         size="large"
         data-testid="survey_complete"
-        // Announced as unavailable until every statement has an answer, yet pressable to find the gap.
-        aria-disabled={isCompleted ? undefined : true}
+        data-ready={isCompleted}
         aria-describedby={progressId}
         onClick={isCompleted ? onComplete : onMissing}
         // A long label wraps instead of being cut.

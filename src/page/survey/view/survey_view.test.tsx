@@ -70,8 +70,14 @@ function questionnaire(count: number): QoIntroResponse {
 }
 
 /** The survey screen pushed over a first page, as the intro screen does. */
-async function openSurvey(intro: QoIntroResponse, options: { baseUrl?: string; screen?: Screen } = {}) {
-  const services = fakeServices({ ads: new ScriptedAds() });
+async function openSurvey(
+  intro: QoIntroResponse,
+  options: { baseUrl?: string; screen?: Screen; preferences?: MemoryPreferencesService } = {},
+) {
+  const services = fakeServices({
+    ads: new ScriptedAds(),
+    preferences: options.preferences ?? new MemoryPreferencesService(),
+  });
   const page = renderPage(<p>intro</p>, { services, screen: options.screen ?? tallScreen, ...options });
   await act(async () => {
     void page.navigator.push("/survey", new SurveyArgument(intro));
@@ -98,10 +104,69 @@ function completeButton(): HTMLButtonElement {
   return screen.getByTestId("survey_complete") as HTMLButtonElement;
 }
 
-/** Disabled but focusable: the button stays reachable, so its description can say why. */
+/** Not ready: pressing it leads to a missing statement instead, and its description says which. */
 function completeDisabled(): boolean {
-  return completeButton().getAttribute("aria-disabled") === "true";
+  return completeButton().getAttribute("data-ready") !== "true";
 }
+
+describe("progress, the way to a gap, and the answers kept from an earlier visit", () => {
+  const progress = () => screen.getByRole("progressbar");
+
+  test("the progress bar says how many are answered; the notice and the complete button lead to the gap", async () => {
+    await openSurvey(questionnaire(5));
+    expect([progress().getAttribute("aria-valuenow"), progress().getAttribute("aria-valuemax")]).toEqual([
+      "0",
+      "5",
+    ]);
+    expect(screen.getByTestId("survey_progress").textContent).toBe("0 / 5");
+    answer(0, "Agree 1");
+    answer(3, "Disagree 2");
+    await settle();
+    expect(progress().getAttribute("aria-valuenow")).toBe("2");
+    expect(progress().getAttribute("aria-valuetext")).toBe("2 / 5");
+
+    fireEvent.click(screen.getByTestId("survey_missing_question"));
+    await waitFor(() => expect(document.activeElement?.closest("section")).toBe(rows()[1]));
+    expect(document.activeElement?.getAttribute("aria-label")).toBe(spoken("Agree 3"));
+
+    answer(1, "Disagree 3");
+    await settle();
+    // Pressed while statements are missing, the button leads to the first of them, into its group.
+    fireEvent.click(completeButton());
+    await waitFor(() => expect(document.activeElement?.closest("section")).toBe(rows()[2]));
+    expect(screen.queryByTestId("busy_veil")).toBeNull();
+  });
+
+  test("kept answers come back chosen, with a line that offers to start over after asking", async () => {
+    const user = userEvent.setup();
+    const preferences = new MemoryPreferencesService({
+      survey_draft: JSON.stringify({ questionnaire: { lang: "en", size: 3 }, answers: { "1": -3, "2": 2 } }),
+    });
+    await openSurvey(questionnaire(3), { preferences });
+    await screen.findByTestId("survey_kept");
+    const chosen = () =>
+      rows().map(
+        (row) => within(row).queryByRole("radio", { checked: true })?.getAttribute("aria-label") ?? "-",
+      );
+    expect(chosen()).toEqual([spoken("Agree 3"), spoken("Disagree 2"), "-"]);
+    expect(progress().getAttribute("aria-valuenow")).toBe("2");
+
+    await user.click(screen.getByRole("button", { name: "Start over" }));
+    let dialog = await screen.findByRole("alertdialog");
+    expect(dialog.textContent).toContain("Clear all your answers and start over?");
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(chosen()).toEqual([spoken("Agree 3"), spoken("Disagree 2"), "-"]);
+
+    await user.click(screen.getByRole("button", { name: "Start over" }));
+    dialog = await screen.findByRole("alertdialog");
+    await user.click(within(dialog).getByRole("button", { name: "Start over" }));
+    await waitFor(() => expect(screen.queryByTestId("survey_kept")).toBeNull());
+    expect(chosen()).toEqual(["-", "-", "-"]);
+    await settle();
+    expect(preferences.values.has("survey_draft")).toBe(false);
+  });
+});
 
 describe("answering", () => {
   test.each([

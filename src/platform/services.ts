@@ -1,6 +1,7 @@
 import { BrowserAdsService } from "./ads/browser_ads_service";
 import type { Services } from "./app_services";
 import { BrowserBackButtonService } from "./back_button/browser_back_button_service";
+import { closeOnBack } from "./back_button/close_on_back";
 import { BrowserDeviceService } from "./device/browser_device_service";
 import { BrowserFirebaseService } from "./firebase/browser_firebase_service";
 import { isNativeShell } from "./native_shell";
@@ -39,14 +40,19 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     import("./package_info/browser_package_info_service").then(
       (m) => new m.BrowserPackageInfoService(settings),
     );
-  const stored = new BrowserPreferencesService(localStorage, () => simulator.storageFails);
+  const stored = new BrowserPreferencesService(
+    () => localStorage,
+    () => simulator.storageFails,
+  );
+  const backButton = new BrowserBackButtonService();
   return {
     device: new BrowserDeviceService(settings),
     preferences:
       settings.locale === null ? stored : new SeededPreferencesService(stored, { locale: settings.locale }),
     firebase: new BrowserFirebaseService(),
     remoteConfig: new BrowserRemoteConfigService(settings),
-    ads: new BrowserAdsService(simulator),
+    // As on a phone, a drawn advertisement takes the back action and closes.
+    ads: new BrowserAdsService(simulator, document, (close) => closeOnBack(backButton, close)),
     // Services the first screens never use load when first asked.
     review: {
       isAvailable: () => review().then((service) => service.isAvailable()),
@@ -54,6 +60,6 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     },
     mail: { compose: (message) => mail().then((service) => service.compose(message)) },
     packageInfo: { version: () => packageInfo().then((service) => service.version()) },
-    backButton: new BrowserBackButtonService(),
+    backButton,
   };
 }

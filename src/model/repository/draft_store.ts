@@ -60,8 +60,8 @@ export class DraftStore {
   readonly #service: PreferencesService;
   readonly #loaded: Promise<void>;
   #current: SurveyDraft | null = null;
-  /** What the next write puts on the device: a text, null to remove, undefined when nothing waits. */
-  #pending: string | null | undefined = undefined;
+  /** What the next write puts on the device: a draft, null to remove, undefined when nothing waits. */
+  #pending: SurveyDraft | null | undefined = undefined;
   #writing: Promise<boolean> = Promise.resolve(true);
   #scheduled: Promise<boolean> | null = null;
   /** Bumped by every change, so that a read that finishes late does not overwrite a newer draft. */
@@ -88,7 +88,7 @@ export class DraftStore {
   save(draft: SurveyDraft): Promise<boolean> {
     this.#changes++;
     this.#current = draft;
-    return this.#schedule(encodeDraft(draft));
+    return this.#schedule(draft);
   }
 
   /** Drops the draft; completes with whether the device removed it. */
@@ -98,7 +98,7 @@ export class DraftStore {
     return this.#schedule(null);
   }
 
-  #schedule(value: string | null): Promise<boolean> {
+  #schedule(value: SurveyDraft | null): Promise<boolean> {
     this.#pending = value;
     if (this.#scheduled !== null) return this.#scheduled;
     const scheduled = new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -110,7 +110,10 @@ export class DraftStore {
         const write =
           next === undefined
             ? Promise.resolve(true)
-            : (next === null ? this.#service.remove(DRAFT_KEY) : this.#service.set(DRAFT_KEY, next)).then(
+            : (next === null
+                ? this.#service.remove(DRAFT_KEY)
+                : this.#service.set(DRAFT_KEY, encodeDraft(next))
+              ).then(
                 () => true,
                 () => false,
               );

@@ -1,17 +1,36 @@
+import { makeStyles } from "@fluentui/react-components";
 import { memo } from "react";
 import type { Translate } from "../../../framework/translate";
 import { textStyle } from "../../../theme";
 import { mutedGrey } from "../../component/type_row";
 
-const track = "#E1DFDD";
-const fill = "#5C2D91";
+const useStyles = makeStyles({
+  track: {
+    flexGrow: 1,
+    height: "6px",
+    borderRadius: "3px",
+    backgroundColor: "#E1DFDD",
+    overflow: "hidden",
+    // System colours keep the bar visible where the page's own are replaced.
+    "@media (forced-colors: active)": {
+      forcedColorAdjust: "none",
+      backgroundColor: "Canvas",
+      outline: "1px solid CanvasText",
+    },
+  },
+  fill: {
+    height: "100%",
+    backgroundColor: "#5C2D91",
+    "@media (forced-colors: active)": { forcedColorAdjust: "none", backgroundColor: "Highlight" },
+  },
+});
 
 /**
  * How many statements have an answer, as a bar and as "31 / 60". The bar grows from the line's start, so
  * it runs from the right in right-to-left languages; it is scaled rather than resized, which lays out
  * nothing on a tap.
  */
-function _buildProgressBar({
+function ProgressBar({
   answered,
   total,
   translate,
@@ -22,6 +41,7 @@ function _buildProgressBar({
   readonly translate: Translate;
   readonly direction: "ltr" | "rtl";
 }) {
+  const styles = useStyles();
   const text = translate("survey_progress", [String(answered), String(total)]);
   const share = total === 0 ? 0 : answered / total;
   return (
@@ -41,12 +61,11 @@ function _buildProgressBar({
         aria-valuenow={answered}
         aria-valuetext={text}
         aria-label={translate("survey_nav_title")}
-        style={{ flex: 1, height: 6, borderRadius: 3, background: track, overflow: "hidden" }}
+        className={styles.track}
       >
         <div
+          className={styles.fill}
           style={{
-            height: "100%",
-            background: fill,
             transform: `scaleX(${share})`,
             transformOrigin: direction === "rtl" ? "right" : "left",
           }}
@@ -59,4 +78,4 @@ function _buildProgressBar({
   );
 }
 
-export const SurveyProgressBar = memo(_buildProgressBar);
+export const SurveyProgressBar = memo(ProgressBar);

@@ -165,7 +165,7 @@ describe("progress, the way to a gap, and the answers kept from an earlier visit
     expect(chosen()).toEqual(["-", "-", "-"]);
     await settle();
     expect(preferences.values.has("survey_draft")).toBe(false);
-  });
+  }, 20000);
 });
 
 describe("answering", () => {

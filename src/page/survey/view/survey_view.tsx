@@ -154,12 +154,13 @@ export function SurveyView() {
   }
 
   useSignals(cubit, (signal: SurveySignal) => {
+    // A closed screen, still fading out, opens no route, advertisement or dialog.
+    if (leaving) return;
     if (signal instanceof SurveyScrollSignal) scrollToQuestion(signal.index);
     else if (signal instanceof SurveyResumeSignal) reveal(signal.index, false);
-    else if (signal instanceof SurveyCheckAdSignal) {
-      if (!leaving) void adStep.run();
-    } else if (signal instanceof SurveyResultSignal) {
-      if (!leaving) void navigator.push("/result", new ResultArgument(false, signal.response));
+    else if (signal instanceof SurveyCheckAdSignal) void adStep.run();
+    else if (signal instanceof SurveyResultSignal) {
+      void navigator.push("/result", new ResultArgument(false, signal.response));
     } else if (signal instanceof SurveyErrorSignal) void dialogs.message(signal.message);
     else if (signal instanceof SurveyNotSavedSignal) void offerSaveAgain(signal.message);
   });

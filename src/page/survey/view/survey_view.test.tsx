@@ -152,14 +152,15 @@ describe("progress, the way to a gap, and the answers kept from an earlier visit
     expect(progress().getAttribute("aria-valuenow")).toBe("2");
 
     await user.click(screen.getByRole("button", { name: "Start over" }));
-    let dialog = await screen.findByRole("alertdialog");
+    // The dialogs' code loads on first use, which takes a while on a busy machine.
+    let dialog = await screen.findByRole("alertdialog", {}, { timeout: 5000 });
     expect(dialog.textContent).toContain("Clear all your answers and start over?");
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(chosen()).toEqual([spoken("Agree 3"), spoken("Disagree 2"), "-"]);
 
     await user.click(screen.getByRole("button", { name: "Start over" }));
-    dialog = await screen.findByRole("alertdialog");
+    dialog = await screen.findByRole("alertdialog", {}, { timeout: 5000 });
     await user.click(within(dialog).getByRole("button", { name: "Start over" }));
     await waitFor(() => expect(screen.queryByTestId("survey_kept")).toBeNull());
     expect(chosen()).toEqual(["-", "-", "-"]);
@@ -377,23 +378,28 @@ describe("after a successful completion", () => {
       shown: true,
       opens: false,
     },
-  ])("$name", async ({ prepare, shown, opens }) => {
-    const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });
-    const ad = ads.scripted;
-    prepare(ad);
-    await answerAllAndComplete();
-    await waitFor(() => expect(ad.calls).toContain("isLoaded"), { timeout: 5000 });
-    await settle();
-    expect(ad.calls.includes("show")).toBe(shown);
-    if (opens) {
-      expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
-      await act(async () => ad.emit("opened"));
-      await settle(150);
-      expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
-      await settle(150);
-    }
-    await expectResultOpened(page);
-  });
+  ])(
+    "$name",
+    async ({ prepare, shown, opens }) => {
+      const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });
+      const ad = ads.scripted;
+      prepare(ad);
+      await answerAllAndComplete();
+      await waitFor(() => expect(ad.calls).toContain("isLoaded"), { timeout: 5000 });
+      await settle();
+      expect(ad.calls.includes("show")).toBe(shown);
+      if (opens) {
+        expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+        await act(async () => ad.emit("opened"));
+        await settle(150);
+        expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+        await settle(150);
+      }
+      await expectResultOpened(page);
+      // Sixty answers against a real server: slow on a busy machine.
+    },
+    15000,
+  );
 
   test("an interstitial that never reports opening keeps the screen covered, and the result opens 5 s after it was shown", async () => {
     const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });

@@ -1,8 +1,19 @@
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUnderTest, openApp, pageTitle, snapshot } from "./harness";
+import { appUnderTest, pageTitle, phone, snapshot } from "./harness";
 
 const app = appUnderTest();
+
+/**
+ * The app with reduced motion, so that an answer's row is at the top at once: a tap is never made on a
+ * list that is still scrolling from the tap before.
+ */
+async function openApp(browser: Browser, baseUrl: string, settings: Record<string, string>) {
+  const context = await browser.newContext({ viewport: phone, locale: "en-US", reducedMotion: "reduce" });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/?${new URLSearchParams({ frame: "off", ...settings })}`);
+  return { context, page };
+}
 
 const scroll = '[data-testid="survey_scroll_view"]';
 
@@ -57,6 +68,7 @@ describe("answers in progress are never lost", () => {
     try {
       await openSurvey(page);
       await answer(page, 0, 30);
+      await expect.poll(() => page.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("30");
       await page.reload();
       await openSurvey(page);
       await page.getByRole("button", { name: "Start over" }).waitFor();

@@ -84,3 +84,13 @@ describe("the survey draft on the device", () => {
     expect(await new DraftStore(device).read()).toBeNull();
   });
 });
+
+test("a page going away writes the waiting draft at once", async () => {
+  const device = new CountingPreferences();
+  const store = new DraftStore(device);
+  const saved = store.save(draft({ "1": 3 }));
+  store.flush();
+  expect(device.values.get(DRAFT_KEY)).toContain('"1":3');
+  expect(await saved).toBe(true);
+  expect(device.sets).toBe(1);
+});

@@ -98,6 +98,19 @@ export class DraftStore {
     return this.#schedule(null);
   }
 
+  /**
+   * Writes a waiting draft at once, for a page that is going away (a reload, the app sent to the
+   * background), where the next task may never run.
+   */
+  flush(): void {
+    const next = this.#pending;
+    if (next === undefined) return;
+    this.#pending = undefined;
+    const write =
+      next === null ? this.#service.remove(DRAFT_KEY) : this.#service.set(DRAFT_KEY, encodeDraft(next));
+    write.catch(() => undefined);
+  }
+
   #schedule(value: SurveyDraft | null): Promise<boolean> {
     this.#pending = value;
     if (this.#scheduled !== null) return this.#scheduled;

@@ -74,4 +74,9 @@ export class Repository {
   clearSurveyDraft(): Promise<boolean> {
     return this.#draft.clear();
   }
+
+  /** Writes a draft change still waiting for its write, at once. */
+  flushSurveyDraft(): void {
+    this.#draft.flush();
+  }
 }

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { CubitScope, provide } from "../../../framework/cubit_scope";
 import { useLocalization } from "../../../framework/localization";
 import { useRepositoryHolder } from "../../../framework/repository_scope";
@@ -9,6 +10,19 @@ import { SurveyView } from "./survey_view";
 export function SurveyPage({ response }: { response: QoIntroResponse }) {
   const holder = useRepositoryHolder();
   const { translate, language } = useLocalization();
+  // A reload or the app going to the background may come before the draft's next write.
+  useEffect(() => {
+    const flush = () => holder.repository.flushSurveyDraft();
+    const hidden = () => {
+      if (document.visibilityState === "hidden") flush();
+    };
+    window.addEventListener("pagehide", flush);
+    document.addEventListener("visibilitychange", hidden);
+    return () => {
+      window.removeEventListener("pagehide", flush);
+      document.removeEventListener("visibilitychange", hidden);
+    };
+  }, [holder]);
   return (
     <CubitScope
       providers={[

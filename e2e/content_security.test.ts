@@ -31,7 +31,7 @@ it("runs the built app under the server's content security policy without a viol
         .nth(index % 7)
         .click();
     }
-    await page.locator('[data-testid="survey_complete"]:not([aria-disabled])').click();
+    await page.locator('[data-testid="survey_complete"][data-ready="true"]').click();
     await page.locator('[data-testid="result_mbti"]').waitFor();
 
     expect(

@@ -97,7 +97,7 @@ export async function answerEverything(page: Page): Promise<void> {
     const answers = page.locator(`${surveyScroll} [data-index="${index}"] [data-testid="survey_answer"]`);
     await answers.nth((index * 3) % 7).click();
   }
-  await page.locator('[data-testid="survey_complete"]:not([aria-disabled])').waitFor();
+  await page.locator('[data-testid="survey_complete"][data-ready="true"]').waitFor();
 }
 
 /** A stored result, as the app keeps it, so that the history screens have something to show. */

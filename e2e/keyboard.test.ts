@@ -125,11 +125,11 @@ describe.concurrent("by keyboard alone on a 320x568 phone", () => {
           ).toBe("Agree, strength 3 of 3");
         }
       }
-      // Every statement answered: the complete button is no longer marked disabled.
+      // Every statement answered: the complete button is ready to score.
       await until(
-        () => page.locator('[data-testid="survey_complete"]').getAttribute("aria-disabled"),
-        (disabled) => disabled === null,
-        "complete button enabled",
+        () => page.locator('[data-testid="survey_complete"]').getAttribute("data-ready"),
+        (ready) => ready === "true",
+        "complete button ready",
       );
       await page.keyboard.press("Tab");
       await expectFocus(page, "survey_complete");

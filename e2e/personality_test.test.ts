@@ -114,7 +114,7 @@ describe("with the server stopped", () => {
       expect(await dialog.textContent()).toContain("Can't reach the server");
       expect(await page.locator('[data-testid="busy_veil"]').count()).toBe(0);
       await dialog.getByRole("button", { name: "OK" }).click();
-      expect(await page.locator('[data-testid="survey_complete"]:not([aria-disabled])').count()).toBe(1);
+      expect(await page.locator('[data-testid="survey_complete"][data-ready="true"]').count()).toBe(1);
 
       await page.getByRole("button", { name: "Close" }).click();
       await page.locator('[data-testid="intro_next"]').waitFor();

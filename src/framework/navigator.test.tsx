@@ -7,6 +7,7 @@ import {
   type PageRoute,
   RouteNotImplementedError,
   useBackHandler,
+  useIsRouteLeaving,
 } from "./navigator";
 
 function Counter({ label }: { label: string }) {
@@ -23,6 +24,10 @@ function BackToFirst() {
   return <p>closes to first</p>;
 }
 
+function LeavingFlag() {
+  return <p>{useIsRouteLeaving() ? "leaving" : "staying"}</p>;
+}
+
 let navigator: NavigatorController;
 
 const table: Record<string, (argument: unknown) => PageRoute> = {
@@ -30,6 +35,7 @@ const table: Record<string, (argument: unknown) => PageRoute> = {
   "/b": () => ({ page: <Counter label="b" />, transition: "standard" }),
   "/first": () => ({ page: <BackToFirst />, transition: "standard" }),
   "/instant": () => ({ page: <p>instant</p>, transition: "none" }),
+  "/flag": () => ({ page: <LeavingFlag />, transition: "standard" }),
 };
 
 function setup() {
@@ -169,5 +175,26 @@ describe("the navigator", () => {
       [3, 2],
       [1, 3],
     ]);
+  });
+
+  it("tells a closed page that it is leaving while its closing transition plays", () => {
+    vi.useFakeTimers();
+    try {
+      setup();
+      act(() => {
+        void navigator.push("/flag");
+      });
+      expect(screen.getByText("staying")).toBeTruthy();
+      act(() => {
+        navigator.pop();
+      });
+      expect(screen.getByText("leaving")).toBeTruthy();
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByText("leaving")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -209,10 +209,16 @@ export class NavigatorController {
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteIdContext = createContext<number | null>(null);
 const RouteOnTopContext = createContext(true);
+const RouteLeavingContext = createContext(false);
 
 /** Whether the page's route is the top one: false while another route covers it, or while it closes. */
 export function useIsTopRoute(): boolean {
   return useContext(RouteOnTopContext);
+}
+
+/** Whether the page's route has been closed and is playing its closing transition: it may open nothing. */
+export function useIsRouteLeaving(): boolean {
+  return useContext(RouteLeavingContext);
 }
 
 export function useNavigator(): NavigatorController {
@@ -297,7 +303,9 @@ function RouteLayer({
         aria-hidden={covered || leaving ? true : undefined}
       >
         <RouteIdContext.Provider value={layer.id}>
-          <RouteOnTopContext.Provider value={onTop}>{layer.route.page}</RouteOnTopContext.Provider>
+          <RouteOnTopContext.Provider value={onTop}>
+            <RouteLeavingContext.Provider value={leaving}>{layer.route.page}</RouteLeavingContext.Provider>
+          </RouteOnTopContext.Provider>
         </RouteIdContext.Provider>
       </div>
       {/* An inert layer lets taps through to the page below; until it is gone, they end here. */}

@@ -21,7 +21,7 @@ const loanwords: Record<string, Partial<Record<string, string>>> = {
   nl: { confirm: "OK" },
 };
 // Only how a phrase is put together, which the same punctuation may serve in many languages.
-const patterns = new Set(["result_trait_poles", "result_trait_phrase", "compare_change"]);
+const patterns = new Set(["result_trait_poles", "result_trait_phrase", "compare_change", "survey_progress"]);
 /** How many "{}" each text with arguments holds: the code fills them in this order. */
 const placeholders: Record<string, number> = {
   survey_missing_question_message: 1,
@@ -34,6 +34,8 @@ const placeholders: Record<string, number> = {
   result_trait_phrase: 2,
   compare_change: 4,
   compare_change_spoken: 7,
+  survey_progress: 2,
+  home_test_progress: 2,
 };
 const ownScript: [string, RegExp][] = [
   ["ko", /\p{Script=Hangul}/u],

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
 import { ScreenProvider, useScreen } from "./screen";
 import { SimulatorFrame } from "./simulator_frame";
@@ -50,5 +50,29 @@ describe("useScreen", () => {
     expect(screen.getByTestId("app_screen").style.getPropertyValue("--safe-top")).toBe(
       "env(safe-area-inset-top, 0px)",
     );
+  });
+
+  test("a window that grows past the phone frames the app without building it again", () => {
+    const width = window.innerWidth;
+    try {
+      Object.defineProperty(window, "innerWidth", { configurable: true, value: 390 });
+      render(
+        <SimulatorFrame settings={parseSimulatorSettings("?frame=auto")}>
+          <input aria-label="kept" />
+        </SimulatorFrame>,
+      );
+      const field = screen.getByRole("textbox", { name: "kept" }) as HTMLInputElement;
+      field.value = "typed";
+      expect(screen.queryByTestId("simulator_backdrop")).toBeNull();
+      act(() => {
+        Object.defineProperty(window, "innerWidth", { configurable: true, value: 844 });
+        window.dispatchEvent(new Event("resize"));
+      });
+      expect(screen.getByTestId("simulator_backdrop")).toBeTruthy();
+      expect(screen.getByRole("textbox", { name: "kept" })).toBe(field);
+      expect(field.value).toBe("typed");
+    } finally {
+      Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+    }
   });
 });

@@ -3,6 +3,7 @@ import { AdConsent, consentGatedAds } from "./ads/ad_consent";
 import { BrowserAdsService } from "./ads/browser_ads_service";
 import type { Services } from "./app_services";
 import { BrowserBackButtonService } from "./back_button/browser_back_button_service";
+import { closeOnBack } from "./back_button/close_on_back";
 import { BrowserDeviceService } from "./device/browser_device_service";
 import { BrowserFirebaseService } from "./firebase/browser_firebase_service";
 import { isNativeShell } from "./native_shell";
@@ -45,11 +46,16 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     import("./share/browser_share_service").then((m) => new m.BrowserShareService(simulator));
   const webPage = () =>
     import("./web_page/browser_web_page_service").then((m) => new m.BrowserWebPageService(simulator));
-  const stored = new BrowserPreferencesService(localStorage, () => simulator.storageFails);
+  const stored = new BrowserPreferencesService(
+    () => localStorage,
+    () => simulator.storageFails,
+  );
+  const backButton = new BrowserBackButtonService();
   const device = new BrowserDeviceService(settings);
   const preferences =
     settings.locale === null ? stored : new SeededPreferencesService(stored, { locale: settings.locale });
-  const ads = new BrowserAdsService(simulator);
+  // As on a phone, a drawn advertisement takes the back action and closes.
+  const ads = new BrowserAdsService(simulator, document, (close) => closeOnBack(backButton, close));
   const adConsent = new AdConsent(ads, preferences, device.platform, {
     maxAdContentRating: buildSettings.maxAdContentRating,
   });
@@ -67,7 +73,7 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     },
     mail: { compose: (message) => mail().then((service) => service.compose(message)) },
     packageInfo: { version: () => packageInfo().then((service) => service.version()) },
-    backButton: new BrowserBackButtonService(),
+    backButton,
     share: { shareImage: (image) => share().then((service) => service.shareImage(image)) },
     webPage: { open: (url) => webPage().then((service) => service.open(url)) },
   };

@@ -42,7 +42,8 @@ function useWindowSize(): { width: number; height: number } {
 /**
  * The browser's phone: in a window wider than the phone (or with frame=on) the app is drawn in a phone-sized
  * screen on a neutral backdrop, scaled down when the window is too small to hold it; otherwise it fills the
- * window like an installed app.
+ * window like an installed app. Both are the same elements with other styles, so turning the phone or
+ * resizing the window never rebuilds the app beneath.
  */
 export function SimulatorFrame({ settings, children }: { settings: SimulatorSettings; children: ReactNode }) {
   const viewport = useWindowSize();
@@ -50,45 +51,50 @@ export function SimulatorFrame({ settings, children }: { settings: SimulatorSett
     settings.frame === "on" ||
     (settings.frame === "auto" && viewport.width > settings.width + 2 * frameMargin);
 
-  if (!framed) {
-    const insets = settings.insets ? pixelInsets(settings.insets) : platformInsets;
-    return (
-      <AppScreen insets={insets} style={fillWindow}>
-        {children}
-      </AppScreen>
-    );
-  }
-
   const room = 2 * (frameMargin + bezel);
   const scale = Math.min(
     1,
     (viewport.width - room) / settings.width,
     (viewport.height - room) / settings.height,
   );
+  const insets = framed
+    ? pixelInsets(settings.insets ?? defaultFrameInsets)
+    : settings.insets
+      ? pixelInsets(settings.insets)
+      : platformInsets;
   return (
     <div
-      data-testid="simulator_backdrop"
-      style={{
-        ...fillWindow,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        background: "#c8c6c4",
-      }}
+      data-testid={framed ? "simulator_backdrop" : undefined}
+      style={
+        framed
+          ? {
+              ...fillWindow,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              overflow: "hidden",
+              background: "#c8c6c4",
+            }
+          : fillWindow
+      }
     >
       <AppScreen
-        insets={pixelInsets(settings.insets ?? defaultFrameInsets)}
-        style={{
-          flex: "none",
-          width: settings.width,
-          height: settings.height,
-          borderRadius: 44,
-          background: "#ffffff",
-          boxShadow: `0 0 0 ${bezel}px #201f1e, 0 24px 64px rgba(0, 0, 0, 0.35)`,
-          // Also makes the screen the box of fixed-position content, so overlays stay on the phone.
-          transform: `scale(${scale > 0 ? scale : 1})`,
-        }}
+        insets={insets}
+        style={
+          framed
+            ? {
+                position: "relative",
+                flex: "none",
+                width: settings.width,
+                height: settings.height,
+                borderRadius: 44,
+                background: "#ffffff",
+                boxShadow: `0 0 0 ${bezel}px #201f1e, 0 24px 64px rgba(0, 0, 0, 0.35)`,
+                // Also makes the screen the box of fixed-position content, so overlays stay on the phone.
+                transform: `scale(${scale > 0 ? scale : 1})`,
+              }
+            : fillWindow
+        }
       >
         {children}
       </AppScreen>

@@ -6,6 +6,7 @@ import type { QoPreviewResponse } from "../entity/server/qo_preview_response";
 import { QoResultRequestBody } from "../entity/server/qo_result_request_body";
 import type { QoResultResponse } from "../entity/server/qo_result_response";
 import type { QoSurvey } from "../entity/server/qo_survey";
+import { DraftStore, type SurveyDraft } from "./draft_store";
 import { HistoryStore } from "./history_store";
 import { NetworkService } from "./service/network_service";
 
@@ -17,11 +18,13 @@ export interface HistoryReadOptions {
 export class Repository {
   readonly #network: NetworkService;
   readonly #history: HistoryStore;
+  readonly #draft: DraftStore;
 
   /** Opens the device store at once, without waiting; every history operation waits for it. */
   constructor(network: NetworkService, preferences: PreferencesService) {
     this.#network = network;
     this.#history = new HistoryStore(preferences);
+    this.#draft = new DraftStore(preferences);
   }
 
   static generate(preferences: PreferencesService, baseUrl: string = buildSettings.apiBaseUrl): Repository {
@@ -56,5 +59,24 @@ export class Repository {
 
   removeHistoryItem(item: HistoryItem): Promise<boolean> {
     return this.#history.remove(item);
+  }
+
+  /** The answers of an unfinished questionnaire; null when none is kept or it cannot be read. */
+  getSurveyDraft(): Promise<SurveyDraft | null> {
+    return this.#draft.read();
+  }
+
+  /** Keeps the draft under its own key; returns at once, the device write follows. */
+  saveSurveyDraft(draft: SurveyDraft): Promise<boolean> {
+    return this.#draft.save(draft);
+  }
+
+  clearSurveyDraft(): Promise<boolean> {
+    return this.#draft.clear();
+  }
+
+  /** Writes a draft change still waiting for its write, at once. */
+  flushSurveyDraft(): void {
+    this.#draft.flush();
   }
 }

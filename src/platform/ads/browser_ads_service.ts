@@ -9,6 +9,7 @@ import {
   type InterstitialEvent,
 } from "./ads_service";
 import type { BrowserInterstitial } from "./browser_interstitial";
+import type { BackTaker } from "./test_interstitial";
 
 /** The simulator's advertising: banners it records, and interstitials as `ad_fill` says. */
 export class BrowserAdsService implements AdsService {
@@ -19,6 +20,8 @@ export class BrowserAdsService implements AdsService {
   constructor(
     private readonly simulator: Simulator,
     private readonly document: Document = globalThis.document,
+    /** Hands the system back action to a drawn advertisement while it is up. */
+    private readonly takeBack?: BackTaker,
   ) {}
 
   async initialize(options: AdsStartOptions): Promise<void> {
@@ -84,7 +87,7 @@ export class BrowserAdsService implements AdsService {
     let released = false;
     const ad = () =>
       (made ??= import("./browser_interstitial").then(({ BrowserInterstitial }) => {
-        const interstitial = new BrowserInterstitial(this.simulator, this.document, onEvent);
+        const interstitial = new BrowserInterstitial(this.simulator, this.document, onEvent, this.takeBack);
         // Released before it was first used: it answers as a released one does.
         if (released) interstitial.dispose();
         return interstitial;

@@ -1,6 +1,6 @@
 import type { Simulator } from "../simulator";
 import type { Interstitial, InterstitialEvent } from "./ads_service";
-import { drawTestInterstitial } from "./test_interstitial";
+import { type BackTaker, drawTestInterstitial } from "./test_interstitial";
 
 /** About as long as a test advertisement takes to arrive on a phone. */
 export const simulatedLoadMs = 300;
@@ -15,6 +15,7 @@ export class BrowserInterstitial implements Interstitial {
     private readonly simulator: Simulator,
     private readonly document: Document,
     private readonly onEvent: (event: InterstitialEvent) => void,
+    private readonly takeBack?: BackTaker,
   ) {}
 
   async load(): Promise<void> {
@@ -43,7 +44,7 @@ export class BrowserInterstitial implements Interstitial {
     if ((await this.isLoaded()) !== true) throw new Error("No interstitial is ready to show");
     if (this.simulator.settings.adFill === "stuck") return;
     this.loaded = false;
-    drawTestInterstitial(this.document, () => this.later(0, () => this.emit("closed")));
+    drawTestInterstitial(this.document, () => this.later(0, () => this.emit("closed")), this.takeBack);
     this.later(0, () => this.emit("opened"));
   }
 

@@ -1,8 +1,14 @@
 // Drawn with the DOM directly: the advertisement lies over the whole page, outside the app's React tree,
 // and outlives the screen that showed it, as a real one does.
 
+/**
+ * While the advertisement is up, `takeBack` is given its close and returns what undoes that; the
+ * simulator hands the system back action to it, as a phone does.
+ */
+export type BackTaker = (close: () => void) => () => void;
+
 /** Draws the full-screen test advertisement; `onClosed` runs once, when the user closes it. */
-export function drawTestInterstitial(document: Document, onClosed: () => void): void {
+export function drawTestInterstitial(document: Document, onClosed: () => void, takeBack?: BackTaker): void {
   const overlay = document.createElement("div");
   overlay.setAttribute("data-testid", "test_interstitial");
   overlay.setAttribute("role", "dialog");
@@ -56,17 +62,20 @@ export function drawTestInterstitial(document: Document, onClosed: () => void): 
     lineHeight: "40px",
     cursor: "pointer",
   });
-  close.addEventListener(
-    "click",
-    () => {
-      overlay.remove();
-      onClosed();
-    },
-    { once: true },
-  );
+  let closed = false;
+  let release: (() => void) | undefined;
+  const closeAd = () => {
+    if (closed) return;
+    closed = true;
+    overlay.remove();
+    release?.();
+    onClosed();
+  };
+  close.addEventListener("click", closeAd, { once: true });
 
   overlay.append(label, caption, close);
   // On the drawn phone: its screen is the box of fixed-position content, so the ad covers the phone only.
   (document.querySelector('[data-testid="app_screen"]') ?? document.body).append(overlay);
   close.focus();
+  release = takeBack?.(closeAd);
 }

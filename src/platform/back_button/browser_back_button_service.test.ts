@@ -182,4 +182,19 @@ describe.each(histories)("with %s", (_name, makeWindow) => {
     await settle();
     expect([handled, depth()]).toEqual([0, 1]);
   });
+
+  test("a screen pushed while an overlay is open keeps an entry of its own once the overlay closes", async () => {
+    const { service, settle, depth, userBack } = setUp();
+    const handled: string[] = [];
+    service.onBack(() => handled.push("route"));
+    // The pane opens, a screen is pushed beneath it, and the pane closes.
+    service.pushEntry();
+    service.mirrorDepth(2);
+    expect(depth()).toBe(3);
+    service.popEntry();
+    await settle();
+    expect(depth()).toBe(2);
+    await userBack();
+    expect(handled).toEqual(["route"]);
+  });
 });

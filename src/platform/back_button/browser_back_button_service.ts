@@ -30,8 +30,10 @@ export class BrowserBackButtonService implements BackButtonService {
   private readonly handlers = new BackHandlers();
   // Entries of an earlier page load (after a reload) belong to no route of this run.
   private readonly session = Math.random().toString(36).slice(2);
-  /** The routes on the app's stack. */
+  /** The entries the app wants: its routes plus the overlays (a pane, a dialog) open over the top one. */
   private target = 1;
+  /** The routes on the app's stack, as last mirrored. */
+  private routes = 1;
   /** The depth of the current history entry; 0 on an entry that is not this run's. */
   private actual = 1;
   private traversing = false;
@@ -46,16 +48,25 @@ export class BrowserBackButtonService implements BackButtonService {
   }
 
   pushEntry(): void {
-    this.mirrorDepth(this.target + 1);
+    this.target++;
+    this.sync();
   }
 
   popEntry(count = 1): void {
-    this.mirrorDepth(this.target - count);
+    this.target = Math.max(1, this.target - count);
+    this.routes = Math.min(this.routes, this.target);
+    this.sync();
   }
 
+  /**
+   * The stack now holds `depth` routes. Overlays still open keep their entries above them, so a screen
+   * pushed while a pane is open gets an entry of its own rather than the pane's.
+   */
   mirrorDepth(depth: number): void {
     if (!Number.isFinite(depth)) return;
-    this.target = Math.max(1, Math.floor(depth));
+    const overlays = Math.max(0, this.target - this.routes);
+    this.routes = Math.max(1, Math.floor(depth));
+    this.target = this.routes + overlays;
     this.sync();
   }
 

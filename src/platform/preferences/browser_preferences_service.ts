@@ -13,11 +13,18 @@ function refusal(): DOMException {
  * goes to the Storage itself, so another tab's saves are seen. `refuseWrites` plays a full store.
  */
 export class BrowserPreferencesService implements PreferencesService {
-  private readonly storage: Storage;
+  private readonly storage: () => Storage;
   private readonly refuseWrites: () => boolean;
 
-  constructor(storage: Storage = window.localStorage, refuseWrites: () => boolean = () => false) {
-    this.storage = storage;
+  /**
+   * `storage` may be given as a function: reaching a browser's localStorage throws (SecurityError) where
+   * the user has blocked site data, and then only the operations that use it fail, not the start-up.
+   */
+  constructor(
+    storage: Storage | (() => Storage) = () => window.localStorage,
+    refuseWrites: () => boolean = () => false,
+  ) {
+    this.storage = typeof storage === "function" ? storage : () => storage;
     this.refuseWrites = refuseWrites;
   }
 
@@ -27,17 +34,17 @@ export class BrowserPreferencesService implements PreferencesService {
 
   /** The stored text at once, for start-up work that cannot wait for a promise. */
   peek(key: string): string | null {
-    return this.storage.getItem(KEY_PREFIX + key);
+    return this.storage().getItem(KEY_PREFIX + key);
   }
 
   // A full store throws (QuotaExceededError); being async, that becomes the rejection of the save.
   async set(key: string, value: string): Promise<void> {
     if (this.refuseWrites()) throw refusal();
-    this.storage.setItem(KEY_PREFIX + key, value);
+    this.storage().setItem(KEY_PREFIX + key, value);
   }
 
   async remove(key: string): Promise<void> {
     if (this.refuseWrites()) throw refusal();
-    this.storage.removeItem(KEY_PREFIX + key);
+    this.storage().removeItem(KEY_PREFIX + key);
   }
 }

@@ -274,3 +274,34 @@ describe("comparing results", () => {
     await waitFor(() => expect(navigator.routeNames.at(-1)).toBe("/intro"));
   });
 });
+
+describe("an unfinished test", () => {
+  const draft = JSON.stringify({
+    questionnaire: { lang: "en", size: 60 },
+    answers: Object.fromEntries(Array.from({ length: 31 }, (_, index) => [String(index + 1), 1])),
+  });
+
+  test.each([
+    ["no history yet", () => new MemoryPreferencesService({ survey_draft: draft })],
+    [
+      "a history",
+      () => {
+        const preferences = stored(item("a"));
+        preferences.values.set("survey_draft", draft);
+        return preferences;
+      },
+    ],
+  ])("with %s the start button says how far its kept answers are", async (_, preferences) => {
+    await showHome(preferences());
+    const start = await screen.findByTestId("home_test_start");
+    await waitFor(() =>
+      expect(within(start).getByTestId("home_test_progress").textContent).toBe("31 of 60 answered"),
+    );
+  });
+
+  test("without kept answers, or with a damaged draft, the start button says nothing more", async () => {
+    await showHome(new MemoryPreferencesService({ survey_draft: "{broken" }));
+    await settle();
+    expect(screen.queryByTestId("home_test_progress")).toBeNull();
+  });
+});

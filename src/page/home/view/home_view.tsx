@@ -6,7 +6,7 @@ import {
   TextBulletListSquare20Regular,
 } from "@fluentui/react-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -14,12 +14,14 @@ import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { type NavigatorController, useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
+import { useRepositoryHolder } from "../../../framework/repository_scope";
 import type { Translate } from "../../../framework/translate";
 import type { HistoryItem } from "../../../model/entity/history_item";
 import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
 import { textStyle } from "../../../theme";
 import { CompareArgument } from "../../compare/view/compare_argument";
 import { BannerStrip, useBannerClearance } from "../../component/banner_view";
+import { useKeptScroll } from "../../component/tab_scroll";
 import { takeTheTest } from "../../component/take_the_test";
 import { darkGrey, EndChevron, ListRow, mutedGrey, TypeAvatar } from "../../component/type_row";
 import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_list";
@@ -78,14 +80,16 @@ export function HomeView() {
   });
 
   const start = () => void cubit.start(language);
+  const draftLine = useDraftLine(translate, state);
   return (
     <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={areaStyle}>
       {state.items.length === 0 ? (
-        _buildFirstTestPrompt(translate, start)
+        _buildFirstTestPrompt(translate, start, draftLine)
       ) : (
         <HistoryList
           items={state.items}
           translate={translate}
+          draftLine={draftLine}
           onStart={start}
           onOpen={(item) => void openResult(navigator, cubit, item, language)}
           top={state.items.length >= 2 ? compareBarHeight : 0}
@@ -101,7 +105,40 @@ export function HomeView() {
   );
 }
 
-function _buildFirstTestPrompt(translate: Translate, onStart: () => void): ReactNode {
+/**
+ * How far the kept answers of an unfinished test are ("31 of 60 answered"), or null without any. Read
+ * again whenever the history is, which is also when a test's screens have closed.
+ */
+function useDraftLine(translate: Translate, state: object): string | null {
+  const holder = useRepositoryHolder();
+  const [line, setLine] = useState<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new state is the cue to read again
+  useEffect(() => {
+    let live = true;
+    holder.repository.getSurveyDraft().then(
+      (draft) => {
+        const answered = draft === null ? 0 : Object.keys(draft.answers).length;
+        if (live)
+          setLine(
+            draft === null || answered === 0
+              ? null
+              : translate("home_test_progress", [String(answered), String(draft.size)]),
+          );
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [holder, translate, state]);
+  return line;
+}
+
+function _buildFirstTestPrompt(
+  translate: Translate,
+  onStart: () => void,
+  draftLine: string | null,
+): ReactNode {
   return (
     <div
       style={{
@@ -126,13 +163,20 @@ function _buildFirstTestPrompt(translate: Translate, onStart: () => void): React
         onClick={onStart}
         style={{ minHeight: minTarget }}
       >
-        <span style={{ ...textStyle("bodyStrong"), color: "inherit" }}>{translate("home_test_start")}</span>
+        <span style={{ display: "flex", flexDirection: "column" }}>
+          <span style={{ ...textStyle("bodyStrong"), color: "inherit" }}>{translate("home_test_start")}</span>
+          {draftLine !== null && (
+            <span data-testid="home_test_progress" style={{ ...textStyle("caption"), color: "inherit" }}>
+              {draftLine}
+            </span>
+          )}
+        </span>
       </Button>
     </div>
   );
 }
 
-function _buildAddTestRow(translate: Translate, onStart: () => void): ReactNode {
+function _buildAddTestRow(translate: Translate, onStart: () => void, draftLine: string | null): ReactNode {
   return (
     <ListRow
       testId="home_test_start"
@@ -154,7 +198,13 @@ function _buildAddTestRow(translate: Translate, onStart: () => void): ReactNode 
           <Sparkle24Filled />
         </span>
       }
-      caption={translate("home_test_not_yet_message")}
+      caption={
+        draftLine === null ? (
+          translate("home_test_not_yet_message")
+        ) : (
+          <span data-testid="home_test_progress">{draftLine}</span>
+        )
+      }
       title={translate("home_test_start")}
       titleStyle="bodyStrong"
       trailing={<Add20Regular aria-hidden style={{ color: darkGrey, flex: "none" }} />}
@@ -210,6 +260,7 @@ function _buildHistoryRow(item: HistoryItem, onOpen: (item: HistoryItem) => void
 interface HistoryListProps {
   readonly items: readonly HistoryItem[];
   readonly translate: Translate;
+  readonly draftLine: string | null;
   readonly onStart: () => void;
   readonly onOpen: (item: HistoryItem) => void;
   /** Room above the list, for the bar over it. */
@@ -217,11 +268,15 @@ interface HistoryListProps {
 }
 
 /** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
-function HistoryList({ items, translate, onStart, onOpen, top = 0 }: HistoryListProps) {
+function HistoryList({ items, translate, draftLine, onStart, onOpen, top = 0 }: HistoryListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const bannerClearance = useBannerClearance();
   const observeRect = useScreenSizedRect();
+  // Switching tabs takes this view down; the list comes back where it was left.
+  const kept = useKeptScroll("home");
   const virtualizer = useVirtualizer({
+    initialOffset: kept.offset,
+    onChange: (instance) => kept.save(instance.scrollOffset ?? 0),
     count: items.length + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowEstimate,
@@ -231,6 +286,9 @@ function HistoryList({ items, translate, onStart, onOpen, top = 0 }: HistoryList
     observeElementRect: observeRect,
     useFlushSync: false,
   });
+  useLayoutEffect(() => {
+    if (scrollRef.current !== null && kept.offset > 0) scrollRef.current.scrollTop = kept.offset;
+  }, [kept]);
 
   return (
     <div
@@ -248,7 +306,9 @@ function HistoryList({ items, translate, onStart, onOpen, top = 0 }: HistoryList
               ref={virtualizer.measureElement}
               style={virtualRowStyle(row.start)}
             >
-              {item === undefined ? _buildAddTestRow(translate, onStart) : _buildHistoryRow(item, onOpen)}
+              {item === undefined
+                ? _buildAddTestRow(translate, onStart, draftLine)
+                : _buildHistoryRow(item, onOpen)}
             </div>
           );
         })}

@@ -7,10 +7,12 @@ import { focusIfPossible, focusScreenStart } from "../../../framework/focus";
 import { minTarget } from "../../../framework/hit_area";
 import { loadOnce } from "../../../framework/load_once";
 import { useLocalization } from "../../../framework/localization";
+import { useIsTopRoute } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import { useBackCloses } from "../../../platform/back_button/use_back_closes";
 import { useBannerCover } from "../../component/banner_view";
 import { PageHeader } from "../../component/page_header";
+import { TabScrollMemory } from "../../component/tab_scroll";
 import { HomeView } from "../../home/view/home_view";
 import { MoreView } from "../../more/view/more_view";
 import { TypesView } from "../../types/view/types_view";
@@ -62,6 +64,11 @@ export function HomeTabBarView() {
   const menuLabel = platformTexts(language).menu;
   const [paneOpen, setPaneOpen] = useState(false);
   useBackCloses(paneOpen, () => setPaneOpen(false));
+  // A screen opened over the tab bar (once a slow start has finished, say) closes the pane beneath it.
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    if (!onTop) setPaneOpen(false);
+  }, [onTop]);
   useBannerCover(paneOpen);
   // The pane is made when first opened (closed, then opened on the next frame so it slides in), then kept.
   const [pane, setPane] = useState<NavPaneModule | null>(null);
@@ -144,7 +151,9 @@ export function HomeTabBarView() {
         />
       )}
       {/* Only the selected tab's view exists; the others are taken down, their controllers kept. */}
-      <main style={contentStyle}>{selected.content()}</main>
+      <main style={contentStyle}>
+        <TabScrollMemory>{selected.content()}</TabScrollMemory>
+      </main>
     </div>
   );
 }

@@ -22,6 +22,7 @@ import {
   SurveyErrorSignal,
   SurveyNotSavedSignal,
   SurveyResultSignal,
+  SurveyResumeSignal,
   SurveyScrollSignal,
   type SurveySignal,
 } from "./survey_signal";
@@ -224,6 +225,23 @@ describe("completing against the personality server", () => {
     expect(cubit.state.isCompleted).toBe(true);
   });
 
+  test("a scored result takes the draft away; a new visit starts with nothing answered", async () => {
+    const preferences = new MemoryPreferencesService();
+    const { cubit, repository } = answeredCubit(preferences);
+    await flush();
+    expect(Object.keys((await repository.getSurveyDraft())?.answers ?? {})).toHaveLength(
+      intro.questions.length,
+    );
+    await cubit.complete("en");
+    await flush();
+    expect(await repository.getSurveyDraft()).toBeNull();
+    expect(preferences.values.has("survey_draft")).toBe(false);
+    const next = new SurveyCubit(repository, intro, english.translate, "en");
+    await next.restore();
+    expect(next.state.answers.every((answer) => answer === 8)).toBe(true);
+    expect(next.state.restored).toBe(false);
+  });
+
   test("two completions store two entries with different ids; the newer result is kept", async () => {
     const { cubit, repository } = answeredCubit();
     await cubit.complete("en");
@@ -334,10 +352,15 @@ describe("completing when something fails", () => {
       fault = await startTestServer(server);
       origin = fault.origin;
     }
-    const { cubit, repository, seen } = await completeOnce(`${origin}/api`);
+    const preferences = new MemoryPreferencesService();
+    const { cubit, repository, seen } = await completeOnce(`${origin}/api`, preferences);
     await fault?.close();
     fault = undefined;
     expect(seen.signals).toEqual([new SurveyErrorSignal(message)]);
+    // Not scored: the answers stay kept for another try, on this visit or a later one.
+    await flush();
+    expect((await repository.getSurveyDraft())?.answers).toEqual({ "1": 1, "2": -1 });
+    expect(preferences.values.has("survey_draft")).toBe(true);
     expect(seen.states.map((state) => state.isLoading)).toEqual([true, false]);
     expect(cubit.state.response).toBeNull();
     expect(await repository.getHistoryItems()).toEqual([]);
@@ -416,5 +439,129 @@ describe("completing while the server takes its time", () => {
     expect(entries.map((entry) => entry.response.mbti)).toEqual(["infj"]);
     expect(seen.log).toHaveLength(delivered);
     expect(cubit.state.response).toBeNull();
+  });
+});
+
+describe("the draft of the answers", () => {
+  const stored = (answers: Record<string, number>, size: number, lang = "de") =>
+    new MemoryPreferencesService({
+      survey_draft: JSON.stringify({ questionnaire: { lang, size }, answers }),
+    });
+
+  test("each answer is kept by statement id, with the questionnaire it came from", async () => {
+    const preferences = new MemoryPreferencesService();
+    const { cubit } = cubitFor(questionnaire(4), undefined, preferences);
+    cubit.select(0, -3);
+    cubit.select(2, 3);
+    await flush();
+    expect(JSON.parse(preferences.values.get("survey_draft") ?? "")).toEqual({
+      questionnaire: { lang: "", size: 4 },
+      answers: { "1": -3, "3": 3 },
+    });
+  });
+
+  test("a new visit takes the answers back by statement id, whatever the language, and leads to the first gap", async () => {
+    const preferences = stored({ "1": -3, "3": 2, "5": 1 }, 5, "de");
+    const repository = Repository.generate(preferences, "http://127.0.0.1:9/api");
+    const cubit = new SurveyCubit(repository, questionnaire(5), english.translate, "en");
+    const seen = watch(cubit);
+    await cubit.restore();
+    await flush();
+    expect(shown(cubit.state.answers)).toBe("-3 - 2 - 1");
+    expect([cubit.state.restored, cubit.state.missingIndex, cubit.state.isCompleted]).toEqual([
+      true,
+      1,
+      false,
+    ]);
+    expect(seen.signals).toEqual([new SurveyResumeSignal(1)]);
+    // The draft now belongs to this questionnaire.
+    expect(await repository.getSurveyDraft()).toEqual({
+      lang: "en",
+      size: 5,
+      answers: { "1": -3, "3": 2, "5": 1 },
+    });
+  });
+
+  test("a questionnaire with changed statements keeps the answers of the ids it still has", async () => {
+    // Six statements answered before a new revision; the current one has four, each reworded.
+    const preferences = stored({ "1": 1, "2": 2, "3": 3, "4": -1, "5": -2, "6": -3 }, 6, "en");
+    const repository = Repository.generate(preferences, "http://127.0.0.1:9/api");
+    const reworded = QoIntroResponse.fromJson({
+      ...questionnaire(4).toJson(),
+      questions: ["New one", "New two", "New three", "New four"],
+    });
+    const cubit = new SurveyCubit(repository, reworded, english.translate, "en");
+    const seen = watch(cubit);
+    await cubit.restore();
+    await flush();
+    expect(shown(cubit.state.answers)).toBe("1 2 3 -1");
+    expect(cubit.state.isCompleted).toBe(true);
+    // Everything answered: the view is led to the complete button, past the last statement.
+    expect(seen.signals).toEqual([new SurveyResumeSignal(4)]);
+    expect(await repository.getSurveyDraft()).toEqual({
+      lang: "en",
+      size: 4,
+      answers: { "1": 1, "2": 2, "3": 3, "4": -1 },
+    });
+  });
+
+  test("an answer given while the draft is read stays, and the rest come back", async () => {
+    const preferences = stored({ "1": -2, "2": -2 }, 3, "en");
+    const repository = Repository.generate(preferences, "http://127.0.0.1:9/api");
+    const cubit = new SurveyCubit(repository, questionnaire(3), english.translate, "en");
+    const restoring = cubit.restore();
+    cubit.select(1, 3);
+    await restoring;
+    await flush();
+    expect(shown(cubit.state.answers)).toBe("-2 3 -");
+    expect((await repository.getSurveyDraft())?.answers).toEqual({ "1": -2, "2": 3 });
+  });
+
+  test("without a draft, or with a damaged one, nothing changes until the first answer replaces it", async () => {
+    for (const preferences of [
+      new MemoryPreferencesService(),
+      new MemoryPreferencesService({ survey_draft: "{oops" }),
+    ]) {
+      const repository = Repository.generate(preferences, "http://127.0.0.1:9/api");
+      const cubit = new SurveyCubit(repository, questionnaire(2), english.translate, "en");
+      const seen = watch(cubit);
+      await cubit.restore();
+      await flush();
+      expect(seen.log).toEqual([]);
+      cubit.select(1, 0);
+      await flush();
+      expect(await repository.getSurveyDraft()).toEqual({ lang: "en", size: 2, answers: { "2": 0 } });
+    }
+  });
+
+  test("starting over clears every answer and the kept draft", async () => {
+    const preferences = stored({ "1": 1, "2": 1 }, 2, "en");
+    const repository = Repository.generate(preferences, "http://127.0.0.1:9/api");
+    const cubit = new SurveyCubit(repository, questionnaire(2), english.translate, "en");
+    await cubit.restore();
+    const seen = watch(cubit);
+    cubit.startOver();
+    await flush();
+    expect(shown(cubit.state.answers)).toBe("- -");
+    expect([cubit.state.restored, cubit.state.isCompleted, cubit.state.missingIndex]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    expect(seen.signals).toEqual([new SurveyResumeSignal(0)]);
+    expect(preferences.values.has("survey_draft")).toBe(false);
+  });
+
+  test("a store that refuses every save still lets the survey run, without a word per answer", async () => {
+    const preferences = new MemoryPreferencesService();
+    preferences.failSaves = true;
+    const { cubit } = cubitFor(questionnaire(2), undefined, preferences);
+    const seen = watch(cubit);
+    cubit.select(0, 1);
+    cubit.select(1, 2);
+    await flush();
+    await flush();
+    expect(cubit.state.isCompleted).toBe(true);
+    expect(seen.signals).toEqual([new SurveyScrollSignal(0), new SurveyScrollSignal(1)]);
   });
 });

@@ -4,6 +4,7 @@ import type { Translate } from "../../../framework/translate";
 import { HistoryItem } from "../../../model/entity/history_item";
 import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
 import { QoSurvey } from "../../../model/entity/server/qo_survey";
+import { type SurveyDraft, statementId } from "../../../model/repository/draft_store";
 import type { Repository } from "../../../model/repository/repository";
 import { isNetworkFailure } from "../../../model/repository/service/network_error";
 import {
@@ -11,6 +12,7 @@ import {
   SurveyErrorSignal,
   SurveyNotSavedSignal,
   SurveyResultSignal,
+  SurveyResumeSignal,
   SurveyScrollSignal,
   type SurveySignal,
 } from "./survey_signal";
@@ -33,8 +35,11 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
   #unsaved: HistoryItem | null = null;
   #toldUnsaved = false;
   #retrying = false;
+  readonly #lang: string;
+  /** While the draft is being read, answers are not saved: the save would replace the draft unread. */
+  #restoring = false;
 
-  constructor(repository: Repository, introResponse: QoIntroResponse, translate: Translate) {
+  constructor(repository: Repository, introResponse: QoIntroResponse, translate: Translate, lang = "") {
     const answers = introResponse.questions.map(() => notAnswered);
     super(
       new SurveyState({
@@ -49,6 +54,65 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
     this.#repository = repository;
     this.#translate = translate;
     this.#answers = answers;
+    this.#lang = lang;
+  }
+
+  /**
+   * Takes back the answers of an earlier visit, by statement id, for the statements this questionnaire
+   * has; an answer given meanwhile stays. Then asks the view to bring the first unanswered one into view.
+   */
+  async restore(): Promise<void> {
+    this.#restoring = true;
+    let draft: SurveyDraft | null = null;
+    try {
+      draft = await this.#repository.getSurveyDraft();
+    } catch {
+      draft = null;
+    }
+    this.#restoring = false;
+    if (this.isClosed) return;
+    let restored = 0;
+    this.#answers.forEach((answer, index) => {
+      const kept = draft?.answers[statementId(index)];
+      if (answer === notAnswered && kept !== undefined) {
+        this.#answers[index] = kept;
+        restored++;
+      }
+    });
+    if (restored === 0 && !this.#answers.some((answer) => answer !== notAnswered)) return;
+    // The draft now holds this questionnaire's answers only, with anything given while it was read.
+    this.#saveDraft();
+    if (restored === 0) return;
+    this.emit(this.#answered({ restored: true }));
+    const next = this.#answers.indexOf(notAnswered);
+    this.#send(new SurveyResumeSignal(next < 0 ? this.#answers.length : next));
+  }
+
+  /** Clears every answer, here and in the kept draft. */
+  startOver(): void {
+    this.#answers.fill(notAnswered);
+    this.emit(this.#answered({ restored: false }));
+    void this.#repository.clearSurveyDraft();
+    this.#send(new SurveyResumeSignal(0));
+  }
+
+  #answered(extra: { restored?: boolean } = {}): SurveyState {
+    return this.state.copyWith({
+      answers: this.#answers,
+      isCompleted: this.#answers.length > 0 && !this.#answers.includes(notAnswered),
+      missingIndex: missingIndexOf(this.#answers),
+      ...extra,
+    });
+  }
+
+  #saveDraft(): void {
+    if (this.#restoring) return;
+    const answers: Record<string, number> = {};
+    this.#answers.forEach((answer, index) => {
+      if (answer !== notAnswered) answers[statementId(index)] = answer;
+    });
+    // A refused save only means no draft; the survey goes on as before.
+    void this.#repository.saveSurveyDraft({ lang: this.#lang, size: this.#answers.length, answers });
   }
 
   select(index: number, value: number): void {
@@ -57,14 +121,9 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
       throw new RangeError(`SurveyCubit.select: no question at ${index}`);
     }
     this.#answers[index] = value;
-    this.emit(
-      this.state.copyWith({
-        answers: this.#answers,
-        isCompleted: !this.#answers.includes(notAnswered),
-        missingIndex: missingIndexOf(this.#answers),
-      }),
-    );
+    this.emit(this.#answered());
     this.#send(new SurveyScrollSignal(index));
+    this.#saveDraft();
   }
 
   /**
@@ -81,6 +140,8 @@ export class SurveyCubit extends SignalCubit<SurveyState, SurveySignal> {
           (text, index) => new QoSurvey({ text, answer: answers[index] ?? notAnswered }),
         );
         const response = await this.#repository.getResult(lang, questions);
+        // Scored: the answers live on in the result, so the draft goes, even if the screen has closed.
+        void this.#repository.clearSurveyDraft();
         const item = HistoryItem.create(response);
         const kept = await this.#keep(item);
         // A screen closed meanwhile keeps the stored entry but hears nothing more.

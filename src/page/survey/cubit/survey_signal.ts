@@ -10,6 +10,13 @@ export class SurveyScrollSignal extends SurveySignal {
   }
 }
 
+/** Bring this question into view (the list's end when it is the question count): answers were restored or cleared. */
+export class SurveyResumeSignal extends SurveySignal {
+  constructor(readonly index: number) {
+    super();
+  }
+}
+
 /** The result is stored: run the interstitial step. */
 export class SurveyCheckAdSignal extends SurveySignal {}
 

@@ -12,6 +12,7 @@ export interface SurveyStateChanges {
   readonly isCompleted?: boolean;
   /** null clears it. */
   readonly response?: QoResultResponse | null;
+  readonly restored?: boolean;
 }
 
 /** The survey screen's state. Compared by identity only: every copy is a new state. */
@@ -25,6 +26,8 @@ export class SurveyState {
   readonly isCompleted: boolean;
   /** The result of the latest successful completion. */
   readonly response: QoResultResponse | null;
+  /** Some answers came from an earlier visit's draft, and have not been cleared since. */
+  readonly restored: boolean;
 
   constructor(fields: {
     readonly isLoading: boolean;
@@ -33,6 +36,7 @@ export class SurveyState {
     readonly missingIndex: number | null;
     readonly isCompleted: boolean;
     readonly response: QoResultResponse | null;
+    readonly restored?: boolean;
   }) {
     this.isLoading = fields.isLoading;
     this.introResponse = fields.introResponse;
@@ -40,6 +44,7 @@ export class SurveyState {
     this.missingIndex = fields.missingIndex;
     this.isCompleted = fields.isCompleted;
     this.response = fields.response;
+    this.restored = fields.restored ?? false;
     Object.freeze(this);
   }
 
@@ -50,8 +55,16 @@ export class SurveyState {
     const isLoading = pick("isLoading", this.isLoading);
     const answers = pick("answers", this.answers);
     const isCompleted = pick("isCompleted", this.isCompleted);
-    if (typeof isLoading !== "boolean" || typeof isCompleted !== "boolean" || !Array.isArray(answers)) {
-      throw new TypeError("SurveyState.copyWith: isLoading, answers and isCompleted cannot be absent");
+    const restored = pick("restored", this.restored);
+    if (
+      typeof isLoading !== "boolean" ||
+      typeof isCompleted !== "boolean" ||
+      typeof restored !== "boolean" ||
+      !Array.isArray(answers)
+    ) {
+      throw new TypeError(
+        "SurveyState.copyWith: isLoading, answers, isCompleted and restored cannot be absent",
+      );
     }
     return new SurveyState({
       isLoading,
@@ -60,6 +73,7 @@ export class SurveyState {
       missingIndex: pick("missingIndex", this.missingIndex),
       isCompleted,
       response: pick("response", this.response),
+      restored,
     });
   }
 }

@@ -70,8 +70,14 @@ function questionnaire(count: number): QoIntroResponse {
 }
 
 /** The survey screen pushed over a first page, as the intro screen does. */
-async function openSurvey(intro: QoIntroResponse, options: { baseUrl?: string; screen?: Screen } = {}) {
-  const services = fakeServices({ ads: new ScriptedAds() });
+async function openSurvey(
+  intro: QoIntroResponse,
+  options: { baseUrl?: string; screen?: Screen; preferences?: MemoryPreferencesService } = {},
+) {
+  const services = fakeServices({
+    ads: new ScriptedAds(),
+    preferences: options.preferences ?? new MemoryPreferencesService(),
+  });
   const page = renderPage(<p>intro</p>, { services, screen: options.screen ?? tallScreen, ...options });
   await act(async () => {
     void page.navigator.push("/survey", new SurveyArgument(intro));
@@ -98,10 +104,70 @@ function completeButton(): HTMLButtonElement {
   return screen.getByTestId("survey_complete") as HTMLButtonElement;
 }
 
-/** Disabled but focusable: the button stays reachable, so its description can say why. */
+/** Not ready: pressing it leads to a missing statement instead, and its description says which. */
 function completeDisabled(): boolean {
-  return completeButton().getAttribute("aria-disabled") === "true";
+  return completeButton().getAttribute("data-ready") !== "true";
 }
+
+describe("progress, the way to a gap, and the answers kept from an earlier visit", () => {
+  const progress = () => screen.getByRole("progressbar");
+
+  test("the progress bar says how many are answered; the notice and the complete button lead to the gap", async () => {
+    await openSurvey(questionnaire(5));
+    expect([progress().getAttribute("aria-valuenow"), progress().getAttribute("aria-valuemax")]).toEqual([
+      "0",
+      "5",
+    ]);
+    expect(screen.getByTestId("survey_progress").textContent).toBe("0 / 5");
+    answer(0, "Agree 1");
+    answer(3, "Disagree 2");
+    await settle();
+    expect(progress().getAttribute("aria-valuenow")).toBe("2");
+    expect(progress().getAttribute("aria-valuetext")).toBe("2 / 5");
+
+    fireEvent.click(screen.getByTestId("survey_missing_question"));
+    await waitFor(() => expect(document.activeElement?.closest("section")).toBe(rows()[1]));
+    expect(document.activeElement?.getAttribute("aria-label")).toBe(spoken("Agree 3"));
+
+    answer(1, "Disagree 3");
+    await settle();
+    // Pressed while statements are missing, the button leads to the first of them, into its group.
+    fireEvent.click(completeButton());
+    await waitFor(() => expect(document.activeElement?.closest("section")).toBe(rows()[2]));
+    expect(screen.queryByTestId("busy_veil")).toBeNull();
+  });
+
+  test("kept answers come back chosen, with a line that offers to start over after asking", async () => {
+    const user = userEvent.setup();
+    const preferences = new MemoryPreferencesService({
+      survey_draft: JSON.stringify({ questionnaire: { lang: "en", size: 3 }, answers: { "1": -3, "2": 2 } }),
+    });
+    await openSurvey(questionnaire(3), { preferences });
+    await screen.findByTestId("survey_kept");
+    const chosen = () =>
+      rows().map(
+        (row) => within(row).queryByRole("radio", { checked: true })?.getAttribute("aria-label") ?? "-",
+      );
+    expect(chosen()).toEqual([spoken("Agree 3"), spoken("Disagree 2"), "-"]);
+    expect(progress().getAttribute("aria-valuenow")).toBe("2");
+
+    await user.click(screen.getByRole("button", { name: "Start over" }));
+    // The dialogs' code loads on first use, which takes a while on a busy machine.
+    let dialog = await screen.findByRole("alertdialog", {}, { timeout: 5000 });
+    expect(dialog.textContent).toContain("Clear all your answers and start over?");
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(chosen()).toEqual([spoken("Agree 3"), spoken("Disagree 2"), "-"]);
+
+    await user.click(screen.getByRole("button", { name: "Start over" }));
+    dialog = await screen.findByRole("alertdialog", {}, { timeout: 5000 });
+    await user.click(within(dialog).getByRole("button", { name: "Start over" }));
+    await waitFor(() => expect(screen.queryByTestId("survey_kept")).toBeNull());
+    expect(chosen()).toEqual(["-", "-", "-"]);
+    await settle();
+    expect(preferences.values.has("survey_draft")).toBe(false);
+  }, 20000);
+});
 
 describe("answering", () => {
   test.each([
@@ -120,7 +186,7 @@ describe("answering", () => {
     },
   );
 
-  test("seven named answers in the scale's colours, one group per statement; the chosen one is filled and stays chosen", async () => {
+  test("seven named answers in the scale's colours, one group per statement that alone names it; the chosen one is filled and stays chosen", async () => {
     const user = userEvent.setup();
     await openSurvey(questionnaire(2));
     const row = within(rows()[0] as HTMLElement);
@@ -134,9 +200,8 @@ describe("answering", () => {
       expect(button.style.border).toBe(`1px solid ${colours[index]}`);
       expect(button.style.backgroundColor).toBe("transparent");
       expect((button as HTMLInputElement).checked).toBe(false);
-      expect(document.getElementById(button.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
-        "Statement 1",
-      );
+      // The group names the statement; the answers do not say it again.
+      expect(button.hasAttribute("aria-describedby")).toBe(false);
     });
     const agreeTwo = row.getByRole("radio", { name: spoken("Agree 2") }) as HTMLInputElement;
     await user.click(agreeTwo);
@@ -313,23 +378,28 @@ describe("after a successful completion", () => {
       shown: true,
       opens: false,
     },
-  ])("$name", async ({ prepare, shown, opens }) => {
-    const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });
-    const ad = ads.scripted;
-    prepare(ad);
-    await answerAllAndComplete();
-    await waitFor(() => expect(ad.calls).toContain("isLoaded"), { timeout: 5000 });
-    await settle();
-    expect(ad.calls.includes("show")).toBe(shown);
-    if (opens) {
-      expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
-      await act(async () => ad.emit("opened"));
-      await settle(150);
-      expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
-      await settle(150);
-    }
-    await expectResultOpened(page);
-  });
+  ])(
+    "$name",
+    async ({ prepare, shown, opens }) => {
+      const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });
+      const ad = ads.scripted;
+      prepare(ad);
+      await answerAllAndComplete();
+      await waitFor(() => expect(ad.calls).toContain("isLoaded"), { timeout: 5000 });
+      await settle();
+      expect(ad.calls.includes("show")).toBe(shown);
+      if (opens) {
+        expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+        await act(async () => ad.emit("opened"));
+        await settle(150);
+        expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
+        await settle(150);
+      }
+      await expectResultOpened(page);
+      // Sixty answers against a real server: slow on a busy machine.
+    },
+    15000,
+  );
 
   test("an interstitial that never reports opening keeps the screen covered, and the result opens 5 s after it was shown", async () => {
     const { page, ads } = await openSurvey(intro, { baseUrl: server.apiUrl });

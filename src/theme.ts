@@ -20,13 +20,21 @@ const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
   caption: [17, 400],
 };
 
+/**
+ * A text size that follows the phone's text-size setting: the page's --text-zoom factor (1 unless the phone
+ * asks for larger text). Boxes the design draws at fixed sizes keep plain pixels.
+ */
+export function scaledSize(px: number): string {
+  return `calc(${px}px * var(--text-zoom, 1))`;
+}
+
 /** The app's eight text styles; they replace the toolkit's styles of the same name entirely. */
 const textStyles: Readonly<Record<TextStyleName, Readonly<CSSProperties>>> = Object.freeze(
   Object.fromEntries(
     Object.entries(sizes).map(([name, [size, weight]]) => [
       name,
       Object.freeze({
-        fontSize: `${size}px`,
+        fontSize: scaledSize(size),
         fontWeight: weight,
         lineHeight: 1.4,
         color: textColor,
@@ -43,6 +51,20 @@ export function textStyle(name: TextStyleName, weight?: 400 | 600): CSSPropertie
 
 /** The app's changes to the toolkit's light theme. Always light, whatever the device's dark-mode setting. */
 export const appThemeOverrides: PartialTheme = Object.freeze({ colorNeutralBackground2: pageBackground });
+
+/**
+ * The theme's tokens for the page's stylesheet, with the toolkit's font sizes and line heights following the
+ * phone's text size as the app's own styles do.
+ */
+export function scaledThemeTokens(theme: Readonly<Record<string, string | number>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(theme).map(([name, value]) => {
+      const px = typeof value === "string" ? /^(\d+(?:\.\d+)?)px$/.exec(value) : null;
+      const scaled = px !== null && /^(fontSize|lineHeight)/.test(name);
+      return [name, scaled ? scaledSize(Number(px[1])) : String(value)];
+    }),
+  );
+}
 
 /**
  * What the app's toolkit providers write themselves: nothing. Every token of the toolkit's light theme, with

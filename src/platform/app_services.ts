@@ -7,6 +7,7 @@ import type { PackageInfoService } from "./package_info/package_info_service";
 import type { PreferencesService } from "./preferences/preferences_service";
 import type { RemoteConfigService } from "./remote_config/remote_config_service";
 import type { ReviewService } from "./review/review_service";
+import type { TextZoomService } from "./text_zoom/text_zoom_service";
 
 /** Every platform service the app uses; screens and controllers get them from the root, never a plugin. */
 export interface Services {
@@ -19,4 +20,5 @@ export interface Services {
   readonly mail: MailService;
   readonly packageInfo: PackageInfoService;
   readonly backButton: BackButtonService;
+  readonly textZoom: TextZoomService;
 }

@@ -8,6 +8,7 @@ import { CapacitorPackageInfoService } from "./package_info/capacitor_package_in
 import { CapacitorPreferencesService } from "./preferences/capacitor_preferences_service";
 import { CapacitorRemoteConfigService } from "./remote_config/capacitor_remote_config_service";
 import { CapacitorReviewService } from "./review/capacitor_review_service";
+import { CapacitorTextZoomService } from "./text_zoom/capacitor_text_zoom_service";
 
 /** The phone shell's services over Capacitor's plugins; a chunk of its own, loaded only on a phone. */
 export function createNativeServices(): Services {
@@ -22,5 +23,6 @@ export function createNativeServices(): Services {
     mail: new CapacitorMailService(),
     packageInfo: new CapacitorPackageInfoService(),
     backButton: new CapacitorBackButtonService(),
+    textZoom: new CapacitorTextZoomService(),
   };
 }

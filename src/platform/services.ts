@@ -10,6 +10,7 @@ import { SeededPreferencesService } from "./seeded_preferences_service";
 import { createSimulator, type Simulator } from "./simulator";
 import type { SimulatorSettings } from "./simulator_settings";
 import { simulatorSettings } from "./simulator_settings";
+import { BrowserTextZoomService } from "./text_zoom/browser_text_zoom_service";
 
 declare global {
   /** The browser simulator's records, for end-to-end tests; absent on a phone. */
@@ -55,5 +56,6 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     mail: { compose: (message) => mail().then((service) => service.compose(message)) },
     packageInfo: { version: () => packageInfo().then((service) => service.version()) },
     backButton: new BrowserBackButtonService(),
+    textZoom: new BrowserTextZoomService(settings.text),
   };
 }

@@ -84,6 +84,11 @@ const texts: { readonly [K in keyof SimulatorSettings]: SettingText } = {
     defaultText: "47,0,34,0 in the frame, the browser's own otherwise",
     meaning: "the simulated safe-area insets in logical pixels",
   },
+  text: {
+    values: "100 to 310",
+    defaultText: "100",
+    meaning: "the phone's text size in percent, as its accessibility settings set it",
+  },
 };
 
 export interface SimulatorSettingDescription {

@@ -34,6 +34,8 @@ export interface SimulatorSettings {
   readonly height: number;
   /** Safe-area insets of the simulated phone; null takes the default frame's (or the browser's own). */
   readonly insets: Insets | null;
+  /** The phone's text size in percent (100 to 310). */
+  readonly text: number;
 }
 
 /** Insets of the drawn phone when the address names none: a notched phone with a home indicator. */
@@ -130,6 +132,7 @@ export const settingDefinitions: readonly AnySettingDefinition[] = [
   row({ key: "width", name: "w", fallback: 390, parse: wholeNumber(240, 2000) }),
   row({ key: "height", name: "h", fallback: 844, parse: wholeNumber(320, 3000) }),
   row({ key: "insets", name: "insets", fallback: null, parse: insets }),
+  row({ key: "text", name: "text", fallback: 100, parse: wholeNumber(100, 310) }),
 ];
 
 function row<K extends keyof SimulatorSettings>(definition: SettingDefinition<K>): SettingDefinition<K> {

@@ -23,6 +23,7 @@ export function bridgeContract(platform: NativePlatform): void {
     preferences: typeof import("../platform/preferences/capacitor_preferences_service");
     remoteConfig: typeof import("../platform/remote_config/capacitor_remote_config_service");
     review: typeof import("../platform/review/capacitor_review_service");
+    textZoom: typeof import("../platform/text_zoom/capacitor_text_zoom_service");
   };
 
   beforeAll(async () => {
@@ -35,6 +36,7 @@ export function bridgeContract(platform: NativePlatform): void {
       preferences: await import("../platform/preferences/capacitor_preferences_service"),
       remoteConfig: await import("../platform/remote_config/capacitor_remote_config_service"),
       review: await import("../platform/review/capacitor_review_service"),
+      textZoom: await import("../platform/text_zoom/capacitor_text_zoom_service"),
     };
   });
 
@@ -244,6 +246,34 @@ export function bridgeContract(platform: NativePlatform): void {
       hasAccount = false;
       await expect(mail.compose(message)).rejects.toThrow();
       expect(native.callsOf("EmailComposer", "open")).toHaveLength(1);
+    });
+
+    test("the preferred text size is read at once and again on every return to the app", async () => {
+      let preferred = 1.3;
+      native.answer("TextZoom", "getPreferred", () => ({ value: preferred }));
+      native.answer("TextZoom", "set", () => undefined);
+      const applied: number[] = [];
+      new adapters.textZoom.CapacitorTextZoomService().follow((zoom) => applied.push(zoom));
+      await settle();
+      expect(applied).toEqual([1.3]);
+      preferred = 2.35;
+      native.emit("App", "resume");
+      await settle();
+      expect(applied).toEqual([1.3, 2.35]);
+      // Android's web view would scale the texts a second time; iOS's never does.
+      expect(native.callsOf("TextZoom").map(({ method, options }) => [method, options])).toEqual(
+        platform === "android"
+          ? [
+              ["getPreferred", {}],
+              ["set", { value: 1 }],
+              ["getPreferred", {}],
+              ["set", { value: 1 }],
+            ]
+          : [
+              ["getPreferred", {}],
+              ["getPreferred", {}],
+            ],
+      );
     });
 
     test("the back button goes to the newest handler, and leaves the app when none is left", async () => {

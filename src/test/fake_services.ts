@@ -21,6 +21,7 @@ import type {
   RemoteConfigValue,
 } from "../platform/remote_config/remote_config_service";
 import type { ReviewService } from "../platform/review/review_service";
+import type { TextZoomService } from "../platform/text_zoom/text_zoom_service";
 
 export class FakeDeviceService implements DeviceService {
   readonly platform: PlatformName;
@@ -283,6 +284,24 @@ export class FakeBackButtonService implements BackButtonService {
   }
 }
 
+/** A phone whose text size the test sets, and changes as a return to the app would find it. */
+export class FakeTextZoomService implements TextZoomService {
+  private readonly listeners: ((zoom: number) => void)[] = [];
+
+  constructor(private zoom = 1) {}
+
+  follow(apply: (zoom: number) => void): void {
+    this.listeners.push(apply);
+    apply(this.zoom);
+  }
+
+  /** The user changed the setting and came back to the app. */
+  resume(zoom: number): void {
+    this.zoom = zoom;
+    for (const apply of this.listeners) apply(zoom);
+  }
+}
+
 export interface FakeServices extends Services {
   readonly device: FakeDeviceService;
   readonly preferences: MemoryPreferencesService;
@@ -293,6 +312,7 @@ export interface FakeServices extends Services {
   readonly mail: FakeMailService;
   readonly packageInfo: FakePackageInfoService;
   readonly backButton: FakeBackButtonService;
+  readonly textZoom: FakeTextZoomService;
 }
 
 /** Fakes for every service; pass a service (often a configured fake) to use it in place of the default. */
@@ -309,6 +329,7 @@ export function fakeServices<O extends Partial<Services> = Record<never, never>>
     mail: new FakeMailService(),
     packageInfo: new FakePackageInfoService(),
     backButton: new FakeBackButtonService(),
+    textZoom: new FakeTextZoomService(),
   };
   return { ...defaults, ...overrides } as Omit<FakeServices, keyof O> & O;
 }

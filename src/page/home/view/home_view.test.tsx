@@ -87,8 +87,9 @@ describe("what the home screen shows", () => {
   test("an empty history shows only the first-test prompt, out of reach until it has been read", async () => {
     renderPage(<HomeTab />);
     const prompt = screen.getByText("Find out which of the 16 types fits you best.");
-    expect(prompt.closest("[inert]")).not.toBeNull();
-    await waitFor(() => expect(prompt.closest("[inert]")).toBeNull());
+    const covered = () => prompt.closest('[style*="pointer-events: none"]');
+    expect(covered()).not.toBeNull();
+    await waitFor(() => expect(covered()).toBeNull());
     expect(screen.queryByTestId("busy_veil")).toBeNull();
 
     expect(screen.getByText("Find out which of the 16 types fits you best.")).toBeTruthy();

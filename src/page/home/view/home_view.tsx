@@ -73,7 +73,7 @@ export function HomeView() {
 
   const start = () => void cubit.start(language);
   return (
-    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={areaStyle}>
+    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={areaStyle} keepFocus>
       {state.items.length === 0 ? (
         _buildFirstTestPrompt(translate, start)
       ) : (

@@ -111,7 +111,7 @@ describe.concurrent("where a user's hand lands", () => {
     async (os) => {
       const { context, page } = await open({ os, splash_ad: "on", ad_fill: "stuck" });
       try {
-        await page.getByRole("img", { name: "Velmora" }).waitFor();
+        await page.getByTestId("splash_box").waitFor();
         await pageTitle(page).filter({ hasText: "Home" }).waitFor({ timeout: 15_000 });
       } finally {
         await context.close();

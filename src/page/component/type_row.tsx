@@ -49,14 +49,26 @@ export interface ListRowProps {
   readonly trailing: ReactNode;
   readonly onClick: () => void;
   readonly testId?: string;
+  /** The row's spoken name, where the drawn texts read badly (a date in figures). */
+  readonly label?: string;
 }
 
 /** A whole-row tap target: a leading circle, a caption above a title, free space, a trailing icon. */
-export function ListRow({ leading, caption, title, titleStyle, trailing, onClick, testId }: ListRowProps) {
+export function ListRow({
+  leading,
+  caption,
+  title,
+  titleStyle,
+  trailing,
+  onClick,
+  testId,
+  label,
+}: ListRowProps) {
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
       onClick={onClick}
       style={{
         display: "flex",

@@ -116,6 +116,18 @@ describe("what the home screen shows", () => {
       stored(item("a", "intj", "2023-05-07T14:03:12.123456"), item("b", "esfp", "2024-12-31T23:59:59.999")),
     );
     expect(rowTitles()).toEqual(["2023. 5. 7.INTJ", "2024. 12. 31.ESFP"]);
+    // A list, each row named by its code and the day as it is said.
+    const list = screen.getByRole("list");
+    expect(within(list).getAllByRole("listitem").map((row) => row.getAttribute("aria-posinset"))).toEqual([
+      "1",
+      "2",
+      "3",
+    ]);
+    expect(within(list).getAllByRole("button").map((row) => row.getAttribute("aria-label"))).toEqual([
+      null,
+      "INTJ, May 7, 2023",
+      "ESFP, December 31, 2024",
+    ]);
     const pictures = rows().map((row) => row.querySelector("img")?.getAttribute("src"));
     expect(pictures).toEqual([undefined, "assets/images/intj.png", "assets/images/esfp.png"]);
   });
@@ -188,6 +200,11 @@ describe("a result reopened from the history", () => {
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(navigator.routeNames).toHaveLength(1));
     await waitFor(() => expect(rowTitles()).toEqual(["2024. 3. 5.INTJ", "2024. 3. 5.ENFP"]));
+    await waitFor(() =>
+      expect([...document.querySelectorAll("[aria-live]")].map((region) => region.textContent)).toContain(
+        "Result deleted",
+      ),
+    );
     const kept = JSON.parse(preferences.values.get("history_items")!) as string[];
     expect(kept.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual(["a", "b"]);
   });

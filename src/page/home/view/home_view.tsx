@@ -1,7 +1,7 @@
 import { Button } from "@fluentui/react-components";
 import { Add20Regular, ChevronRight20Regular, Sparkle24Filled } from "@fluentui/react-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -20,8 +20,8 @@ import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_lis
 import { IntroArgument } from "../../intro/view/intro_argument";
 import { ResultArgument } from "../../result/view/result_argument";
 import { HomeCubit } from "../cubit/home_cubit";
-import { HomeErrorSignal, HomeStartSurveySignal } from "../cubit/home_signal";
-import { historyDateText } from "./history_date";
+import { HomeDeletedSignal, HomeErrorSignal, HomeStartSurveySignal } from "../cubit/home_signal";
+import { historyDateText, spokenHistoryDate } from "./history_date";
 
 /** Room below the last row, so that it can be scrolled clear of the banner. */
 const listEndSpace = 156;
@@ -31,6 +31,16 @@ const rowEstimate = 88;
 // Fills the tab's content area, whether that lays it out as a flex item or as a block. Inline, as the
 // first tab's style rules would otherwise be compiled on start-up's critical path.
 const areaStyle: CSSProperties = { width: "100%", height: "100%", flexGrow: 1, minHeight: 0 };
+// Read, not drawn.
+const announcementStyle: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
 
 /** Opens the intro screen with the questionnaire; once that route has closed, by any way, reloads the history. */
 export async function openSurveyPage(
@@ -60,9 +70,11 @@ export function HomeView() {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const services = useServices();
+  const [announcement, setAnnouncement] = useState("");
 
   useSignals(cubit, (signal) => {
     if (signal instanceof HomeErrorSignal) void dialogs.message(signal.message);
+    else if (signal instanceof HomeDeletedSignal) setAnnouncement(translate("home_page_result_deleted"));
     else if (signal instanceof HomeStartSurveySignal) void openSurveyPage(navigator, cubit, signal.response);
   });
 
@@ -80,11 +92,16 @@ export function HomeView() {
         <HistoryList
           items={state.items}
           translate={translate}
+          language={language}
           onStart={start}
           onOpen={(item) => void openResult(navigator, cubit, item)}
         />
       )}
       <BannerStrip covered={state.isLoading} />
+      {/* Always there, so that what it is given is announced. */}
+      <div aria-live="polite" style={announcementStyle}>
+        {announcement}
+      </div>
     </BusyArea>
   );
 }
@@ -151,10 +168,15 @@ function _buildAddTestRow(translate: Translate, onStart: () => void): ReactNode 
   );
 }
 
-function _buildHistoryRow(item: HistoryItem, onOpen: (item: HistoryItem) => void): ReactNode {
+function _buildHistoryRow(
+  item: HistoryItem,
+  language: string,
+  onOpen: (item: HistoryItem) => void,
+): ReactNode {
   const mbti = item.response.mbti;
   return (
     <ListRow
+      label={`${mbti.toUpperCase()}, ${spokenHistoryDate(item.date, language)}`}
       leading={<TypeAvatar mbti={mbti} size={64} />}
       // Kept in reading order inside right-to-left lines, where the trailing full stop would move.
       caption={<bdi dir="ltr">{historyDateText(item.date)}</bdi>}
@@ -169,12 +191,13 @@ function _buildHistoryRow(item: HistoryItem, onOpen: (item: HistoryItem) => void
 interface HistoryListProps {
   readonly items: readonly HistoryItem[];
   readonly translate: Translate;
+  readonly language: string;
   readonly onStart: () => void;
   readonly onOpen: (item: HistoryItem) => void;
 }
 
 /** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
-function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
+function HistoryList({ items, translate, language, onStart, onOpen }: HistoryListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const bannerClearance = useBannerClearance();
   const observeRect = useScreenSizedRect();
@@ -194,18 +217,24 @@ function HistoryList({ items, translate, onStart, onOpen }: HistoryListProps) {
       ref={scrollRef}
       style={{ position: "absolute", inset: 0, overflowY: "auto", scrollPaddingBottom: bannerClearance }}
     >
-      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+      {/* A list, though only the rows in view exist: each tells its place among all of them. */}
+      <div role="list" style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = row.index === 0 ? undefined : items[row.index - 1];
           if (row.index > 0 && item === undefined) return null;
           return (
             <div
               key={row.key}
+              role="listitem"
+              aria-setsize={items.length + 1}
+              aria-posinset={row.index + 1}
               data-index={row.index}
               ref={virtualizer.measureElement}
               style={virtualRowStyle(row.start)}
             >
-              {item === undefined ? _buildAddTestRow(translate, onStart) : _buildHistoryRow(item, onOpen)}
+              {item === undefined
+                ? _buildAddTestRow(translate, onStart)
+                : _buildHistoryRow(item, language, onOpen)}
             </div>
           );
         })}

@@ -118,16 +118,16 @@ describe("what the home screen shows", () => {
     expect(rowTitles()).toEqual(["2023. 5. 7.INTJ", "2024. 12. 31.ESFP"]);
     // A list, each row named by its code and the day as it is said.
     const list = screen.getByRole("list");
-    expect(within(list).getAllByRole("listitem").map((row) => row.getAttribute("aria-posinset"))).toEqual([
-      "1",
-      "2",
-      "3",
-    ]);
-    expect(within(list).getAllByRole("button").map((row) => row.getAttribute("aria-label"))).toEqual([
-      null,
-      "INTJ, May 7, 2023",
-      "ESFP, December 31, 2024",
-    ]);
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((row) => row.getAttribute("aria-posinset")),
+    ).toEqual(["1", "2", "3"]);
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((row) => row.getAttribute("aria-label")),
+    ).toEqual([null, "INTJ, May 7, 2023", "ESFP, December 31, 2024"]);
     const pictures = rows().map((row) => row.querySelector("img")?.getAttribute("src"));
     expect(pictures).toEqual([undefined, "assets/images/intj.png", "assets/images/esfp.png"]);
   });

@@ -73,7 +73,10 @@ function preloadStartUp(): Plugin {
         if (!startUp) throw new Error("The start-up chunk (src/main.tsx) is missing from the bundle");
         const entry = /\s*<script type="module"[^>]*><\/script>/.exec(html);
         if (!entry) throw new Error("The page's module script is missing from index.html");
-        const body = html.replace(entry[0], "").replace("</body>", `  ${entry[0].trim()}\n  </body>`);
+        // Render-blocking: the page's first script runs before the first paint, so that a platform the app
+        // does not run on never shows the page's splash (it is a few kilobytes, fetched beside the page).
+        const script = entry[0].trim().replace("<script ", '<script blocking="render" ');
+        const body = html.replace(entry[0], "").replace("</body>", `  ${script}\n  </body>`);
         const preloaded = [startUp.fileName, ...startUp.imports];
         const tags: HtmlTagDescriptor[] = preloaded
           .filter((file) => !html.includes(file))

@@ -53,6 +53,12 @@ export function textStyle(name: TextStyleName, weight?: 400 | 600): CSSPropertie
 export const appThemeOverrides: PartialTheme = Object.freeze({ colorNeutralBackground2: pageBackground });
 
 /**
+ * The toolkit's own light-theme values of the tokens appThemeOverrides changes: for the platform's standard
+ * pages (the licences), which keep the platform's look rather than the app's.
+ */
+export const platformLightTheme: PartialTheme = Object.freeze({ colorNeutralBackground2: "#fafafa" });
+
+/**
  * The theme's tokens for the page's stylesheet, with the toolkit's font sizes and line heights following the
  * phone's text size as the app's own styles do.
  */

@@ -9,6 +9,10 @@ export const pageBackground = "#F3F2F1";
 export type TextStyleName =
   "display" | "titleLarge" | "title" | "subtitle" | "bodyLarge" | "bodyStrong" | "body" | "caption";
 
+// The display sizes grow less than the others with the phone's text size, as the phones' own large titles
+// do: a four-letter code at 68 px times three would not fit a phone's width.
+const largestZoom: Partial<Record<TextStyleName, number>> = { display: 1.5, titleLarge: 2 };
+
 const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
   display: [68, 600],
   titleLarge: [40, 600],
@@ -24,8 +28,9 @@ const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
  * A text size that follows the phone's text-size setting: the page's --text-zoom factor (1 unless the phone
  * asks for larger text). Boxes the design draws at fixed sizes keep plain pixels.
  */
-export function scaledSize(px: number): string {
-  return `calc(${px}px * var(--text-zoom, 1))`;
+export function scaledSize(px: number, largest?: number): string {
+  const zoom = largest === undefined ? "var(--text-zoom, 1)" : `min(var(--text-zoom, 1), ${largest})`;
+  return `calc(${px}px * ${zoom})`;
 }
 
 /** The app's eight text styles; they replace the toolkit's styles of the same name entirely. */
@@ -34,7 +39,7 @@ const textStyles: Readonly<Record<TextStyleName, Readonly<CSSProperties>>> = Obj
     Object.entries(sizes).map(([name, [size, weight]]) => [
       name,
       Object.freeze({
-        fontSize: scaledSize(size),
+        fontSize: scaledSize(size, largestZoom[name as TextStyleName]),
         fontWeight: weight,
         lineHeight: 1.4,
         color: textColor,

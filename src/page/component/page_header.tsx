@@ -51,6 +51,7 @@ const titleStyle: CSSProperties = {
   minWidth: 0,
   padding: "6px 0",
   overflowWrap: "break-word",
+  hyphens: "auto",
 };
 const commandStyle: CSSProperties = { minWidth: minTarget, minHeight: minTarget };
 const commandBarStyle: CSSProperties = { display: "flex", alignItems: "center", padding: "4px 0" };

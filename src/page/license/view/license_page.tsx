@@ -119,7 +119,8 @@ export function LicensePage({ version }: { version: string }) {
                   {/* Long addresses and words wrap rather than push the page sideways. */}
                   <pre
                     style={{
-                      whiteSpace: "pre-wrap",
+                      // Kept spaces take room and wrap like the rest, rather than hang past the edge.
+                      whiteSpace: "break-spaces",
                       overflowWrap: "anywhere",
                       fontSize: scaledSize(12),
                       direction: "ltr",

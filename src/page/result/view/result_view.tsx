@@ -3,13 +3,14 @@ import { Delete24Regular, Dismiss24Regular } from "@fluentui/react-icons";
 import { type CSSProperties, memo, useEffect, useId, useRef, useState } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
+import { useForcedColors } from "../../../framework/forced_colors";
 import { useLocalization } from "../../../framework/localization";
 import { useBackHandler, useIsTopRoute, useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import type { Translate } from "../../../framework/translate";
 import type { QoResultResponse } from "../../../model/entity/server/qo_result_response";
 import type { QoTrait } from "../../../model/entity/server/qo_trait";
-import { textStyle } from "../../../theme";
+import { scaledSize, textStyle } from "../../../theme";
 import {
   centredTextStyle,
   DescriptionSections,
@@ -118,6 +119,7 @@ const ResultBody = memo(function ResultBody({
 }) {
   const { detail } = response;
   const [pictureMissing, setPictureMissing] = useState(false);
+  const forcedColors = useForcedColors();
   const codeId = useId();
   const percent = new Intl.NumberFormat(language, { style: "percent", maximumFractionDigits: 2 });
   const spoken = (value: number) => percent.format(value / 100);
@@ -140,6 +142,7 @@ const ResultBody = memo(function ResultBody({
               index,
               palette[index % palette.length] ?? otherSideColor,
               traitPhrase(trait, translate, spoken),
+              forcedColors,
             ),
           )}
         </div>
@@ -170,7 +173,12 @@ const ResultBody = memo(function ResultBody({
 
 // Static styles are made once, so that a render passes the same objects and React leaves them alone.
 const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
-const codeStyle = textStyle("display", 400);
+// A code is one word: it never breaks, and the display size grows only so far (theme.ts).
+const codeStyle: CSSProperties = {
+  ...textStyle("display", 400),
+  overflowWrap: "normal",
+  whiteSpace: "nowrap",
+};
 const chartStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 16, width: "100%" };
 const mainTitleStyle: CSSProperties = {
   ...textStyle("titleLarge", 400),
@@ -206,6 +214,14 @@ const trackStyle: CSSProperties = {
   overflow: "hidden",
 };
 const titlesRowStyle: CSSProperties = { display: "flex" };
+// Under forced colours the system paints every background alike, which would hide the bars: they are drawn
+// in the user's own colours instead, the track outlined.
+const forcedTrackStyle: CSSProperties = {
+  ...trackStyle,
+  backgroundColor: "Canvas",
+  outline: "1px solid CanvasText",
+  forcedColorAdjust: "none",
+};
 
 /** What a screen reader hears for a trait: the caption, then each pole with its percentage. */
 function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: number) => string): string {
@@ -222,7 +238,7 @@ function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: numbe
  * One trait: the dominant side (left only when it is larger, so a tie goes right) is filled from its end
  * and drawn in the row's colour. Sides are logical, so a right-to-left layout mirrors the whole row.
  */
-function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: string) {
+function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: string, forcedColors: boolean) {
   const { caption, leftTitle, rightTitle, leftPercentage, rightPercentage } = trait;
   const leftDominant = leftPercentage > rightPercentage;
   const dominant = leftDominant ? leftPercentage : rightPercentage;
@@ -241,7 +257,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: st
       )}
       <div aria-hidden style={barRowStyle}>
         {_buildPercent("trait_left_percent", leftPercentage, leftColor, "start")}
-        <div aria-hidden style={trackStyle}>
+        <div aria-hidden style={forcedColors ? forcedTrackStyle : trackStyle}>
           <div
             data-testid="trait_fill"
             style={{
@@ -250,7 +266,7 @@ function _buildTraitRow(trait: QoTrait, index: number, color: string, phrase: st
               bottom: 0,
               ...fillSide,
               width: `${fill}%`,
-              backgroundColor: color,
+              backgroundColor: forcedColors ? "Highlight" : color,
             }}
           />
         </div>
@@ -279,7 +295,17 @@ function _buildPercent(testId: string, percentage: number, color: string, align:
   return (
     <span
       data-testid={testId}
-      style={{ ...textStyle("body"), color, width: percentBoxWidth, flex: "none", textAlign: align }}
+      style={{
+        ...textStyle("body"),
+        // Past twice the size, the figures would leave the bar no room.
+        fontSize: scaledSize(19, 2),
+        color,
+        minWidth: percentBoxWidth,
+        flex: "none",
+        textAlign: align,
+        // A percentage is one word.
+        whiteSpace: "nowrap",
+      }}
     >
       {`${percentage}%`}
     </span>

@@ -9,7 +9,23 @@ import { appUnderTest, chooseTab, snapshot, storedHistory } from "./harness";
 const app = appUnderTest();
 const small = { width: 320, height: 568 } as const;
 
-const locales: Record<string, string> = { en: "en-US", de: "de-DE", ar: "ar-EG", fr: "fr-FR", ja: "ja-JP" };
+const locales: Record<LanguageCode, string> = {
+  en: "en-US",
+  ko: "ko-KR",
+  ar: "ar-EG",
+  cs: "cs-CZ",
+  de: "de-DE",
+  es: "es-ES",
+  fr: "fr-FR",
+  hi: "hi-IN",
+  hu: "hu-HU",
+  id: "id-ID",
+  it: "it-IT",
+  ja: "ja-JP",
+  nl: "nl-NL",
+  tr: "tr-TR",
+  zh: "zh-CN",
+};
 
 /** The labels a walk presses, in the app's own words for the language. */
 function labels(code: LanguageCode) {
@@ -129,9 +145,14 @@ async function expectLaidOut(page: Page, screen: string): Promise<void> {
   }
 }
 
-async function openLarge(code: string, text: number, history: string | null) {
-  const locale = locales[code]!;
-  const context = await app.browser.newContext({ viewport: small, locale, deviceScaleFactor: 1 });
+async function openLarge(
+  code: LanguageCode,
+  text: number,
+  history: string | null,
+  viewport: { width: number; height: number } = small,
+) {
+  const locale = locales[code];
+  const context = await app.browser.newContext({ viewport, locale, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const query = `frame=off&lang=${locale}&text=${text}&ad_fill=fail&mail=fail`;
   if (history !== null) {
@@ -272,3 +293,55 @@ describe.concurrent("at 310 % text on a 320 x 568 phone, survey, result, home an
     }
   });
 });
+
+describe.concurrent("at 100 % text on a 240 px phone, nothing spills sideways", () => {
+  it.each(Object.keys(locales) as LanguageCode[])("in %s", async (code) => {
+    const { home, types, menu, close } = labels(code);
+    const history = await storedHistory(app.server.url, code);
+    const { context, page } = await openLarge(code, 100, history, { width: 240, height: 568 });
+    const check = (screen: string) => expectLaidOut(page, `${code} at 240 px: ${screen}`);
+    try {
+      await page.locator("header h1", { hasText: home }).waitFor();
+      await check("home with a result");
+      await walkSurvey(page, code, 100, check);
+      await walkResult(page, 100, check);
+      await chooseTab(page, menu, types);
+      await check("types");
+      const codes = await page
+        .locator('[data-testid^="types_item_"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-testid") ?? ""));
+      expect(codes.length).toBeGreaterThan(0);
+      // Every type's preview that the list draws at this height: the headlines differ most in length.
+      for (const testId of codes) {
+        await page.locator(`[data-testid="${testId}"]`).click();
+        await page.locator('[data-testid="preview_content"]').waitFor();
+        await expectLaidOut(page, `${code} at 240 px: preview ${testId}`);
+        await page.getByRole("button", { name: close, exact: true }).click();
+        await page.locator('[data-route="/preview"]').waitFor({ state: "detached" });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the French titles read whole at 320 px", async () => {
+    const { context, page } = await openLarge("fr", 100, null);
+    try {
+      await page.locator('[data-testid="home_test_start"]').first().click();
+      await page.locator('[data-testid="intro_next"]').click();
+      await page.locator('[data-testid="survey_scroll_view"]').waitFor();
+      const title = page.locator('[data-route="/survey"] header h1');
+      expect(await title.textContent()).toBe(labelsText("fr", "survey_nav_title"));
+      await expectLaidOut(page, "fr survey at 320 px");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+function labelsText(code: LanguageCode, key: string): string {
+  const texts = JSON.parse(
+    readFileSync(join(process.cwd(), "public/assets/translations", `${code}.json`), "utf8"),
+  ) as Record<string, string>;
+  return texts[key] ?? "";
+}

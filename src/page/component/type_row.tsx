@@ -49,8 +49,6 @@ export interface ListRowProps {
   readonly trailing: ReactNode;
   readonly onClick: () => void;
   readonly testId?: string;
-  /** The row's spoken name, where the drawn texts read badly (a date in figures). */
-  readonly label?: string;
 }
 
 // The circle and the texts share a line while the texts have room beside it; with large text (or a narrow
@@ -74,21 +72,11 @@ const textsStyle = {
 } as const;
 
 /** A whole-row tap target: a leading circle, a caption above a title, free space, a trailing icon. */
-export function ListRow({
-  leading,
-  caption,
-  title,
-  titleStyle,
-  trailing,
-  onClick,
-  testId,
-  label,
-}: ListRowProps) {
+export function ListRow({ leading, caption, title, titleStyle, trailing, onClick, testId }: ListRowProps) {
   return (
     <button
       type="button"
       data-testid={testId}
-      aria-label={label}
       onClick={onClick}
       style={{
         display: "flex",

@@ -77,10 +77,15 @@ function rows(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>("[data-index] > button")];
 }
 
+/** What each history row draws: its spoken date is read, not drawn. */
 function rowTitles(): string[] {
   return rows()
     .slice(1)
-    .map((row) => row.textContent ?? "");
+    .map((row) => {
+      const drawn = row.cloneNode(true) as HTMLElement;
+      for (const hidden of drawn.querySelectorAll('[style*="position: absolute"]')) hidden.remove();
+      return drawn.textContent ?? "";
+    });
 }
 
 describe("what the home screen shows", () => {
@@ -123,11 +128,8 @@ describe("what the home screen shows", () => {
         .getAllByRole("listitem")
         .map((row) => row.getAttribute("aria-posinset")),
     ).toEqual(["1", "2", "3"]);
-    expect(
-      within(list)
-        .getAllByRole("button")
-        .map((row) => row.getAttribute("aria-label")),
-    ).toEqual([null, "INTJ, May 7, 2023", "ESFP, December 31, 2024"]);
+    expect(within(list).getByRole("button", { name: "May 7, 2023, INTJ" })).toBe(rows()[1]);
+    expect(within(list).getByRole("button", { name: "December 31, 2024, ESFP" })).toBe(rows()[2]);
     const pictures = rows().map((row) => row.querySelector("img")?.getAttribute("src"));
     expect(pictures).toEqual([undefined, "assets/images/intj.png", "assets/images/esfp.png"]);
   });

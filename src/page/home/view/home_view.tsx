@@ -176,10 +176,17 @@ function _buildHistoryRow(
   const mbti = item.response.mbti;
   return (
     <ListRow
-      label={`${mbti.toUpperCase()}, ${spokenHistoryDate(item.date, language)}`}
       leading={<TypeAvatar mbti={mbti} size={64} />}
-      // Kept in reading order inside right-to-left lines, where the trailing full stop would move.
-      caption={<bdi dir="ltr">{historyDateText(item.date)}</bdi>}
+      // The figures are drawn, kept in reading order inside right-to-left lines (where the trailing full
+      // stop would move); the day as it is said is what the row's name holds.
+      caption={
+        <>
+          <bdi dir="ltr" aria-hidden>
+            {historyDateText(item.date)}
+          </bdi>
+          <span style={announcementStyle}>{`${spokenHistoryDate(item.date, language)}, `}</span>
+        </>
+      }
       title={mbti.toUpperCase()}
       titleStyle="title"
       trailing={<EndChevron />}

@@ -268,9 +268,9 @@ describe.concurrent("motion, loading and forced colours", () => {
       await page.keyboard.press("Enter");
       await page.locator('[data-testid="busy_veil"]').waitFor();
       await page.waitForTimeout(300);
-      expect(
-        await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80)),
-      ).toContain('data-testid="types_item_intp"');
+      expect(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))).toContain(
+        'data-testid="types_item_intp"',
+      );
       const status = page.locator('[data-route="/home_tab_bar"] [aria-live="polite"]', {
         hasText: "Loading…",
       });

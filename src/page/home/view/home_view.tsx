@@ -203,6 +203,10 @@ interface HistoryListProps {
   readonly onOpen: (item: HistoryItem) => void;
 }
 
+function listStyle(height: number): CSSProperties {
+  return { position: "relative", width: "100%", height, margin: 0, padding: 0, listStyle: "none" };
+}
+
 /** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
 function HistoryList({ items, translate, language, onStart, onOpen }: HistoryListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -224,15 +228,16 @@ function HistoryList({ items, translate, language, onStart, onOpen }: HistoryLis
       ref={scrollRef}
       style={{ position: "absolute", inset: 0, overflowY: "auto", scrollPaddingBottom: bannerClearance }}
     >
-      {/* A list, though only the rows in view exist: each tells its place among all of them. */}
-      <div role="list" style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+      {/* A list, though only the rows in view exist: each tells its place among all of them. The role is
+          said again because WebKit drops the list of an unmarked ul. */}
+      {/* biome-ignore lint/a11y/noRedundantRoles: see above */}
+      <ul role="list" style={listStyle(virtualizer.getTotalSize())}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = row.index === 0 ? undefined : items[row.index - 1];
           if (row.index > 0 && item === undefined) return null;
           return (
-            <div
+            <li
               key={row.key}
-              role="listitem"
               aria-setsize={items.length + 1}
               aria-posinset={row.index + 1}
               data-index={row.index}
@@ -242,10 +247,10 @@ function HistoryList({ items, translate, language, onStart, onOpen }: HistoryLis
               {item === undefined
                 ? _buildAddTestRow(translate, onStart)
                 : _buildHistoryRow(item, language, onOpen)}
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </div>
   );
 }

@@ -74,7 +74,12 @@ function preloadStartUp(): Plugin {
         if (!startUp) throw new Error("The start-up chunk (src/main.tsx) is missing from the bundle");
         const entry = /\s*<script type="module"[^>]*><\/script>/.exec(html);
         if (!entry) throw new Error("The page's module script is missing from index.html");
-        const body = html.replace(entry[0], "").replace("</body>", `  ${entry[0].trim()}\n  </body>`);
+        // Render-blocking, and in the head so that it blocks from the start (the parser may yield, and the
+        // page paint, before it reaches the body's end): the page's first script runs before the first paint,
+        // so that a platform the app does not run on never shows the page's splash. It is a few kilobytes and
+        // imports nothing; start-up's chunks stay preloaded after the splash markup.
+        const script = entry[0].trim().replace("<script ", '<script blocking="render" ');
+        const body = html.replace(entry[0], "").replace("</head>", `  ${script}\n  </head>`);
         const preloaded = [startUp.fileName, ...startUp.imports];
         const tags: HtmlTagDescriptor[] = preloaded
           .filter((file) => !html.includes(file))

@@ -1,4 +1,4 @@
-import { appThemeOverrides } from "../src/theme.ts";
+import { appThemeOverrides, scaledThemeTokens } from "../src/theme.ts";
 
 /**
  * The app's theme as one CSS rule on :root, for the page's own stylesheet: every token of the toolkit's light
@@ -6,5 +6,8 @@ import { appThemeOverrides } from "../src/theme.ts";
  */
 export async function pageThemeRule(): Promise<string> {
   const { createCSSRuleFromTheme, webLightTheme } = await import("@fluentui/react-components");
-  return createCSSRuleFromTheme(":root", { ...webLightTheme, ...appThemeOverrides });
+  return createCSSRuleFromTheme(
+    ":root",
+    scaledThemeTokens({ ...webLightTheme, ...appThemeOverrides }) as unknown as typeof webLightTheme,
+  );
 }

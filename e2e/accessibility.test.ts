@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUnderTest, chooseTab, openApp, pageTitle, storedHistory } from "./harness";
+import { appUnderTest, chooseTab, openApp, pageTitle, phone, storedHistory } from "./harness";
 
 const app = appUnderTest();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -212,6 +212,111 @@ describe.concurrent("line breaking follows the language", () => {
         return { wordBreak: computed.wordBreak, textWrap: computed.textWrapStyle || computed.textWrap };
       });
       expect(style).toEqual({ wordBreak, textWrap });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.concurrent("motion, loading and forced colours", () => {
+  it("with reduce motion the splash keeps its still first frame and never loads the player", async () => {
+    const context = await app.browser.newContext({ viewport: phone, reducedMotion: "reduce" });
+    const page = await context.newPage();
+    try {
+      // The opening advertisement never answers, so the splash stays well past the player's delay.
+      await page.goto(`${app.server.url}/?frame=off&splash_ad=on&ad_fill=never`);
+      await page.locator('[data-route="/"] [data-testid="splash_still_frame"]').waitFor();
+      await page.waitForTimeout(1200);
+      expect(await page.locator('[data-testid="splash_still_frame"]').count()).toBe(1);
+      expect(await page.locator('[data-testid="splash_box"] svg').count()).toBe(1);
+      const requested = await page.evaluate(() =>
+        performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+      );
+      expect(requested.filter((path) => /splash_player|app_loading\.json/.test(path))).toEqual([]);
+      // The splash is read once: by its name, with no image beside it.
+      expect(await page.getByRole("img").count()).toBe(0);
+      expect(await page.locator('[data-route="/"]').getByText("Velmora").count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("while a screen loads, focus stays on the pressed row and a polite status says so; then the heading takes it", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { context, page } = await openApp(
+      app.browser,
+      app.server.url,
+      { ad_fill: "fail" },
+      "en-US",
+      async (page) => {
+        await page.route("**/api/v1/mbtiDetail*", async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    );
+    try {
+      await pageTitle(page).filter({ hasText: "Home" }).waitFor();
+      await chooseTab(page, "Menu", "Types");
+      // The closed pane hands focus to the tab's title first.
+      await page.waitForFunction(() => document.activeElement?.tagName === "H1");
+      const row = page.locator('[data-testid="types_item_intp"]');
+      await row.focus();
+      await page.keyboard.press("Enter");
+      await page.locator('[data-testid="busy_veil"]').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))).toContain(
+        'data-testid="types_item_intp"',
+      );
+      const status = page.locator('[data-route="/home_tab_bar"] [aria-live="polite"]', {
+        hasText: "Loading…",
+      });
+      expect(await status.count()).toBe(1);
+      // A second press while it loads does nothing.
+      await page.keyboard.press("Enter");
+      release();
+      await page.locator('[data-testid="preview_content"]').waitFor();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("data-testid") === "preview_title",
+      );
+      expect(await page.locator('[data-route="/preview"]').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("under forced colours the chart bars are drawn in system colours", async () => {
+    const context = await app.browser.newContext({ viewport: phone, forcedColors: "active" });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${app.server.url}/?frame=off&ad_fill=fail`);
+      await page.evaluate(
+        (history) => localStorage.setItem("velmora.history_items", history),
+        await storedHistory(app.server.url, "en"),
+      );
+      await page.reload();
+      await page.getByText("2024. 1. 3.").click();
+      await page.locator('[data-testid="trait_fill"]').first().waitFor();
+      const colours = await page
+        .locator('[data-testid="trait_fill"]')
+        .first()
+        .evaluate((fill) => {
+          const probe = document.createElement("div");
+          probe.style.cssText = "background-color: Highlight; forced-color-adjust: none";
+          document.body.append(probe);
+          const highlight = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return {
+            fill: getComputedStyle(fill).backgroundColor,
+            track: getComputedStyle(fill.parentElement as Element).backgroundColor,
+            highlight,
+          };
+        });
+      expect(colours.fill).toBe(colours.highlight);
+      expect(colours.fill).not.toBe(colours.track);
     } finally {
       await context.close();
     }

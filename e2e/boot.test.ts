@@ -99,6 +99,10 @@ describe("the built app boots in Chromium", () => {
       );
       expect(await page.locator('[data-testid="app_screen"]').count()).toBe(0);
       expect(await page.locator('[data-testid="still_splash"]').count()).toBe(0);
+      // Nothing was shown at any time: the page's own splash never reached the screen.
+      expect(await page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length)).toBe(
+        0,
+      );
     } finally {
       await context.close();
     }

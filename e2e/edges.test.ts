@@ -11,9 +11,9 @@ function open(settings: Record<string, string> = {}) {
 const complete = '[data-testid="survey_complete"]';
 const resultCode = '[data-testid="result_mbti"]';
 
-/** The home tab's history rows: each is named by its date and its type code. */
+/** The home tab's history rows: each is named by its date, as it is said, and its type code. */
 function historyRows(page: Page) {
-  return page.getByRole("button", { name: /\d{4}\. \d{1,2}\. \d{1,2}\.\s*[EI][SN][TF][JP]/i });
+  return page.getByRole("button", { name: /\d{4}, [EI][SN][TF][JP]$/i });
 }
 
 /** Answers the questionnaire, opens its result and comes back to the home tab. */
@@ -111,7 +111,7 @@ describe.concurrent("where a user's hand lands", () => {
     async (os) => {
       const { context, page } = await open({ os, splash_ad: "on", ad_fill: "stuck" });
       try {
-        await page.getByRole("img", { name: "Velmora" }).waitFor();
+        await page.getByTestId("splash_box").waitFor();
         await pageTitle(page).filter({ hasText: "Home" }).waitFor({ timeout: 15_000 });
       } finally {
         await context.close();

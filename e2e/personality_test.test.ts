@@ -15,11 +15,9 @@ afterAll(async () => {
 
 const scroll = '[data-testid="survey_scroll_view"]';
 
+/** Today as a history row's name says it, in the page's own time zone. */
 function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}. ${now.getMonth() + 1}. ${now.getDate()}.`;
-  });
+  return page.evaluate(() => new Intl.DateTimeFormat("en", { dateStyle: "long" }).format(new Date()));
 }
 
 describe.concurrent("the personality test through the running app", () => {
@@ -50,7 +48,7 @@ describe.concurrent("the personality test through the running app", () => {
       await page.locator('[data-testid="result_close"]').click();
       await pageTitle(page).filter({ hasText: "Home" }).waitFor();
       const row = page.getByRole("button", {
-        name: new RegExp(`${(await today(page)).replace(/\./g, "\\.")}\\s*${mbti}`),
+        name: `${await today(page)}, ${mbti}`,
       });
       await row.first().waitFor();
       await snapshot(page, "home-history-en");

@@ -83,7 +83,7 @@ describe("start-up in chunks", () => {
       ad_fill: "never",
     });
     try {
-      const box = page.getByRole("img", { name: "Velmora" });
+      const box = page.getByTestId("splash_box");
       await box.waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("velmora:first-frame").length > 0);
       await page.locator('[data-testid="splash_still_frame"]').waitFor({ state: "detached" });
@@ -113,13 +113,15 @@ describe("start-up in chunks", () => {
       },
     );
     try {
-      const box = page.getByRole("img", { name: "Velmora" });
+      const box = page.getByTestId("splash_box");
       await page.locator('[data-testid="splash_still_frame"]').waitFor();
       const still = await box.screenshot();
       // Just past the delay after which the player is asked for.
       await page.clock.runFor(450);
       // The player has drawn its first frame beside the still one; it says so on a timer of its own.
-      await page.waitForFunction(() => document.querySelectorAll('[role="img"] svg').length === 2);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="splash_box"] svg').length === 2,
+      );
       await page.clock.runFor(1);
       await page.locator('[data-testid="splash_still_frame"]').waitFor({ state: "detached" });
       expect(await box.locator("svg").count()).toBe(1);
@@ -149,7 +151,7 @@ describe("start-up in chunks", () => {
       try {
         const markupPage = await still.newPage();
         await markupPage.goto(`${app.server.url}/?frame=off`);
-        await markupPage.getByRole("img", { name: "Velmora" }).waitFor();
+        await markupPage.getByTestId("splash_box").waitFor();
         const markup = await markupPage.screenshot();
         await page.locator('[data-testid="splash_still_frame"]').waitFor();
         expect(await page.locator('[data-testid="still_splash"]').count()).toBe(0);
@@ -205,10 +207,10 @@ describe("start-up in chunks", () => {
       );
     });
     try {
-      await page.getByRole("img", { name: "Velmora" }).waitFor();
+      await page.getByTestId("splash_box").waitFor();
       await page.waitForTimeout(1500);
       expect(await page.locator("header h1").count()).toBe(0);
-      expect(await page.getByRole("img", { name: "Velmora" }).count()).toBe(1);
+      expect(await page.getByTestId("splash_box").count()).toBe(1);
       stopped = false;
       await pageTitle(page).filter({ hasText: "Home" }).waitFor();
     } finally {

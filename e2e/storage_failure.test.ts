@@ -81,7 +81,7 @@ describe("a device store that refuses to save", () => {
       await snapshot(page, "home-unreadable-en");
       await dialog.getByRole("button", { name: "OK" }).click();
 
-      const row = page.getByRole("button", { name: /2024\. 5\. 7\./ });
+      const row = page.getByRole("button", { name: /May 7, 2024/ });
       await row.click();
       await page.locator('[data-testid="result_delete"]').click();
       await dialog.getByRole("button", { name: "Delete" }).click();

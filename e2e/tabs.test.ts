@@ -24,7 +24,7 @@ describe("launching", () => {
       expect(await page.locator('[data-testid="test_interstitial"]').count()).toBe(0);
       // Back from the tab bar never returns to the splash screen.
       await page.goBack().catch(() => {});
-      expect(await page.getByRole("img", { name: "Velmora" }).count()).toBe(0);
+      expect(await page.getByTestId("splash_box").count()).toBe(0);
     } finally {
       await context.close();
     }
@@ -33,7 +33,7 @@ describe("launching", () => {
   it("stays on the splash while the opening advertisement neither loads nor fails, then gives it up", async () => {
     const { context, page } = await open({ splash_ad: "on", ad_fill: "never" });
     try {
-      await page.getByRole("img", { name: "Velmora" }).waitFor();
+      await page.getByTestId("splash_box").waitFor();
       await snapshot(page, "splash-en");
       await page.waitForTimeout(1000);
       expect(await page.locator("header h1").count()).toBe(0);

@@ -7,9 +7,12 @@ import { isNativeShell } from "./platform/native_shell";
 import { createServices } from "./platform/services";
 import { NativeScreen, SimulatorFrame } from "./platform/simulator_frame";
 import { simulatorSettings } from "./platform/simulator_settings";
+import { applyTextZoom } from "./platform/text_zoom/text_zoom_service";
 
 async function main(): Promise<void> {
   const services = await createServices();
+  // Read beside start-up, never waited for: the first frame is drawn at whatever size is known by then.
+  services.textZoom.follow((zoom) => applyTextZoom(zoom));
   const root = createRoot(document.getElementById("root") as HTMLElement);
   const screen = (content: ReactNode) =>
     isNativeShell() ? (

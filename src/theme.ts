@@ -9,6 +9,10 @@ export const pageBackground = "#F3F2F1";
 export type TextStyleName =
   "display" | "titleLarge" | "title" | "subtitle" | "bodyLarge" | "bodyStrong" | "body" | "caption";
 
+// The display sizes grow less than the others with the phone's text size, as the phones' own large titles
+// do: a four-letter code at 68 px times three would not fit a phone's width.
+const largestZoom: Partial<Record<TextStyleName, number>> = { display: 1.5, titleLarge: 2 };
+
 const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
   display: [68, 600],
   titleLarge: [40, 600],
@@ -20,13 +24,22 @@ const sizes: Record<TextStyleName, [size: number, weight: 400 | 600]> = {
   caption: [17, 400],
 };
 
+/**
+ * A text size that follows the phone's text-size setting: the page's --text-zoom factor (1 unless the phone
+ * asks for larger text). Boxes the design draws at fixed sizes keep plain pixels.
+ */
+export function scaledSize(px: number, largest?: number): string {
+  const zoom = largest === undefined ? "var(--text-zoom, 1)" : `min(var(--text-zoom, 1), ${largest})`;
+  return `calc(${px}px * ${zoom})`;
+}
+
 /** The app's eight text styles; they replace the toolkit's styles of the same name entirely. */
 const textStyles: Readonly<Record<TextStyleName, Readonly<CSSProperties>>> = Object.freeze(
   Object.fromEntries(
     Object.entries(sizes).map(([name, [size, weight]]) => [
       name,
       Object.freeze({
-        fontSize: `${size}px`,
+        fontSize: scaledSize(size, largestZoom[name as TextStyleName]),
         fontWeight: weight,
         lineHeight: 1.4,
         color: textColor,
@@ -43,6 +56,26 @@ export function textStyle(name: TextStyleName, weight?: 400 | 600): CSSPropertie
 
 /** The app's changes to the toolkit's light theme. Always light, whatever the device's dark-mode setting. */
 export const appThemeOverrides: PartialTheme = Object.freeze({ colorNeutralBackground2: pageBackground });
+
+/**
+ * The toolkit's own light-theme values of the tokens appThemeOverrides changes: for the platform's standard
+ * pages (the licences), which keep the platform's look rather than the app's.
+ */
+export const platformLightTheme: PartialTheme = Object.freeze({ colorNeutralBackground2: "#fafafa" });
+
+/**
+ * The theme's tokens for the page's stylesheet, with the toolkit's font sizes and line heights following the
+ * phone's text size as the app's own styles do.
+ */
+export function scaledThemeTokens(theme: Readonly<Record<string, string | number>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(theme).map(([name, value]) => {
+      const px = typeof value === "string" ? /^(\d+(?:\.\d+)?)px$/.exec(value) : null;
+      const scaled = px !== null && /^(fontSize|lineHeight)/.test(name);
+      return [name, scaled ? scaledSize(Number(px[1])) : String(value)];
+    }),
+  );
+}
 
 /**
  * What the app's toolkit providers write themselves: nothing. Every token of the toolkit's light theme, with

@@ -1,23 +1,36 @@
 import { Spinner } from "@fluentui/react-components";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
 
 export interface BusyAreaProps {
   readonly busy: boolean;
-  /** The progress ring's accessible name. */
+  /** What the polite status says while the veil is up ("Loading", followed by an ellipsis). */
   readonly label?: string;
   /** Sizes and places the area in its screen; the veil covers exactly this box. */
   readonly className?: string;
   /** The same as inline style, for a screen's static box: no style rules to make on its first render. */
   readonly style?: CSSProperties;
+  /**
+   * Leaves focus on the control that started the work: the children are kept out of reach without being
+   * made inert, which would drop focus to the page. Otherwise they are inert while busy.
+   */
+  readonly keepFocus?: boolean;
   /** The ring's stroke in logical pixels, where a screen asks for its own. */
   readonly strokeWidth?: number;
   readonly children?: ReactNode;
 }
 
 const areaStyle: CSSProperties = { position: "relative" };
-// Touches go to the veil, and nothing below can be reached by pointer, keyboard or scrolling.
+// Touches go to the veil; keys and clicks (a screen reader's too) are stopped before the children get them.
 // "contents" keeps the children in the area's own layout, as if the wrapper were not there.
 const contentStyle: CSSProperties = { display: "contents" };
 const coveredStyle: CSSProperties = { display: "contents", pointerEvents: "none" };
@@ -31,17 +44,38 @@ const veilStyle: CSSProperties = {
   pointerEvents: "auto",
   touchAction: "none",
 };
+// Read, not drawn.
+const statusStyle: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
+
+const stop = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+// Tab still moves focus, so no one is held in place; no other key does anything below the veil.
+const stopKey = (event: KeyboardEvent) => {
+  if (event.key !== "Tab") stop(event);
+};
 
 /**
  * While busy, covers its children with a dim layer and a progress ring that takes every touch. The children
  * stop answering at once; the layer is drawn from the next frame, so work that ends before that frame (a
- * history read on start-up) draws no veil at all.
+ * history read on start-up) draws no veil at all. A polite status says the screen is loading while the veil
+ * is up.
  */
 export function BusyArea({
   busy,
   label = "Loading",
   className,
   style,
+  keepFocus = false,
   strokeWidth,
   children,
 }: BusyAreaProps): ReactNode {
@@ -65,7 +99,7 @@ export function BusyArea({
     element?.addEventListener("focusin", remember);
     return () => element?.removeEventListener("focusin", remember);
   }, []);
-  // The veil makes the content inert, which takes focus away; it comes back when the veil goes, unless
+  // Focus that the work took away (its control was removed, say) comes back when the veil goes, unless
   // something else (a dialog, a new screen) has taken it meanwhile.
   useLayoutEffect(() => {
     if (busy || area.current?.closest("[inert]")) return;
@@ -83,13 +117,23 @@ export function BusyArea({
       className={className}
       style={style === undefined ? areaStyle : { ...style, ...areaStyle }}
     >
-      <div inert={busy} style={busy ? coveredStyle : contentStyle}>
+      <div
+        inert={busy && !keepFocus}
+        style={busy ? coveredStyle : contentStyle}
+        onKeyDownCapture={busy ? stopKey : undefined}
+        onClickCapture={busy ? stop : undefined}
+      >
         {children}
       </div>
+      {/* Always there, so that the words are announced when they come. */}
+      <div aria-live="polite" style={statusStyle}>
+        {busy && veiled ? `${label}…` : ""}
+      </div>
       {busy && veiled && (
-        <div data-testid="busy_veil" style={veilStyle}>
+        // A touch on the veil leaves focus where it is.
+        <div data-testid="busy_veil" style={veilStyle} onMouseDown={stop}>
           <Spinner
-            aria-label={label}
+            aria-hidden
             style={
               strokeWidth === undefined
                 ? undefined

@@ -7,7 +7,7 @@ import {
   DialogSurface,
   useModalAttributes,
 } from "@fluentui/react-components";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import type { ConfirmOptions } from "./dialog_options";
 import { useHitAreaStyles } from "./hit_area";
 
@@ -21,11 +21,18 @@ export function FocusManagerKeeper(): null {
   return null;
 }
 
-export function MessageDialog(props: { text: string; confirmLabel: string; onClose: () => void }): ReactNode {
+export function MessageDialog(props: {
+  /** The dialog's name: the app's, as a system alert is titled. */
+  name: string;
+  text: string;
+  confirmLabel: string;
+  onClose: () => void;
+}): ReactNode {
   const { hitArea } = useHitAreaStyles();
+  const messageId = useId();
   return (
-    // "alert": a touch outside does not close it; Escape does, like the button. With no title,
-    // the message names the dialog.
+    // "alert": a touch outside does not close it; Escape does, like the button. The message describes
+    // the dialog rather than naming it, so that it is read once.
     <Dialog
       open
       modalType="alert"
@@ -33,9 +40,9 @@ export function MessageDialog(props: { text: string; confirmLabel: string; onClo
         if (!data.open) props.onClose();
       }}
     >
-      <DialogSurface aria-label={props.text}>
+      <DialogSurface aria-label={props.name} aria-describedby={messageId}>
         <DialogBody>
-          <DialogContent>{props.text}</DialogContent>
+          <DialogContent id={messageId}>{props.text}</DialogContent>
           <DialogActions>
             <Button appearance="primary" className={hitArea} onClick={props.onClose}>
               {props.confirmLabel}
@@ -48,11 +55,13 @@ export function MessageDialog(props: { text: string; confirmLabel: string; onClo
 }
 
 export function ConfirmDialog(props: {
+  name: string;
   options: ConfirmOptions;
   onAnswer: (confirmed: boolean) => void;
 }): ReactNode {
   const { message, cancelLabel, confirmLabel } = props.options;
   const { hitArea } = useHitAreaStyles();
+  const messageId = useId();
   return (
     <Dialog
       open
@@ -61,9 +70,9 @@ export function ConfirmDialog(props: {
         if (!data.open) props.onAnswer(false);
       }}
     >
-      <DialogSurface aria-label={message}>
+      <DialogSurface aria-label={props.name} aria-describedby={messageId}>
         <DialogBody>
-          <DialogContent>{message}</DialogContent>
+          <DialogContent id={messageId}>{message}</DialogContent>
           <DialogActions>
             <Button appearance="secondary" className={hitArea} onClick={() => props.onAnswer(false)}>
               {cancelLabel}

@@ -52,8 +52,10 @@ describe("message dialog", () => {
   test("shows only the message and one filled button with the translated label", async () => {
     const dialogs = host();
     act(() => void dialogs.message("The server did not answer."));
-    const dialog = await screen.findByRole("alertdialog", { name: "The server did not answer." });
+    const dialog = await screen.findByRole("alertdialog", { description: "The server did not answer." });
     expect(within(dialog).getByText("The server did not answer.")).toBeTruthy();
+    // Named by the app, described by the message: the message is read once.
+    expect(dialog.getAttribute("aria-label")).toBe("«app_name»");
     expect(within(dialog).queryByRole("heading")).toBeNull();
     const buttons = within(dialog).getAllByRole("button");
     expect(buttons.map((button) => button.textContent)).toEqual(["«confirm»"]);
@@ -95,7 +97,7 @@ describe("confirm dialog", () => {
           result = r;
         });
     });
-    const dialog = await screen.findByRole("alertdialog", { name: "Delete this result?" });
+    const dialog = await screen.findByRole("alertdialog", { description: "Delete this result?" });
     expect(within(dialog).queryByRole("heading")).toBeNull();
     const buttons = within(dialog).getAllByRole("button");
     expect(buttons.map((button) => button.textContent)).toEqual(["Keep", "Delete"]);
@@ -124,7 +126,7 @@ test("closing a dialog gives focus back to the control that opened it", async ()
   );
   const opener = screen.getByRole("button", { name: "open" });
   await user.click(opener);
-  const dialog = await screen.findByRole("alertdialog", { name: "Saved." });
+  const dialog = await screen.findByRole("alertdialog", { description: "Saved." });
   await user.click(within(dialog).getByRole("button", { name: "confirm" }));
   await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
   expect(document.activeElement).toBe(opener);
@@ -140,10 +142,10 @@ test("requests queue one after another, and the open state changes only at the e
     void dialogs.confirm({ message: "second", cancelLabel: "No", confirmLabel: "Yes" });
   });
   expect(dialogs.isOpen).toBe(true);
-  await screen.findByRole("alertdialog", { name: "first" });
-  expect(screen.queryByRole("alertdialog", { name: "second" })).toBeNull();
+  await screen.findByRole("alertdialog", { description: "first" });
+  expect(screen.queryByRole("alertdialog", { description: "second" })).toBeNull();
   await user.click(screen.getByRole("button", { name: "«confirm»" }));
-  await screen.findByRole("alertdialog", { name: "second" });
+  await screen.findByRole("alertdialog", { description: "second" });
   await user.click(screen.getByRole("button", { name: "Yes" }));
   await waitFor(() => expect(dialogs.isOpen).toBe(false));
   expect(changes).toEqual([true, false]);
@@ -170,7 +172,7 @@ test("a dialog whose code fails to load waits, with the rest still drawn, and sh
     await act(async () => void vi.advanceTimersByTime(dialogViewsRetryMs));
     expect(attempts).toBe(2);
     vi.useRealTimers();
-    const dialog = await screen.findByRole("alertdialog", { name: "Saved." });
+    const dialog = await screen.findByRole("alertdialog", { description: "Saved." });
     await userEvent.setup().click(within(dialog).getByRole("button", { name: "confirm" }));
     await waitFor(() => expect(answered).toBe(true));
   } finally {

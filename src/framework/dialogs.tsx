@@ -160,6 +160,7 @@ export function DialogHost({
       {views !== null && current?.kind === "message" && (
         <views.MessageDialog
           key={current.id}
+          name={translate("app_name")}
           text={current.text}
           confirmLabel={translate("confirm")}
           onClose={() => queue.close(current, current.answer)}
@@ -168,6 +169,7 @@ export function DialogHost({
       {views !== null && current?.kind === "confirm" && (
         <views.ConfirmDialog
           key={current.id}
+          name={translate("app_name")}
           options={current.options}
           onAnswer={(confirmed) => queue.close(current, () => current.answer(confirmed))}
         />

@@ -9,6 +9,7 @@ import type { PreferencesService } from "./preferences/preferences_service";
 import type { RemoteConfigService } from "./remote_config/remote_config_service";
 import type { ReviewService } from "./review/review_service";
 import type { ShareService } from "./share/share_service";
+import type { TextZoomService } from "./text_zoom/text_zoom_service";
 import type { WebPageService } from "./web_page/web_page_service";
 
 /** Every platform service the app uses; screens and controllers get them from the root, never a plugin. */
@@ -26,4 +27,5 @@ export interface Services {
   readonly backButton: BackButtonService;
   readonly share: ShareService;
   readonly webPage: WebPageService;
+  readonly textZoom: TextZoomService;
 }

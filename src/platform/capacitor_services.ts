@@ -11,6 +11,7 @@ import { CapacitorPreferencesService } from "./preferences/capacitor_preferences
 import { CapacitorRemoteConfigService } from "./remote_config/capacitor_remote_config_service";
 import { CapacitorReviewService } from "./review/capacitor_review_service";
 import { CapacitorShareService } from "./share/capacitor_share_service";
+import { CapacitorTextZoomService } from "./text_zoom/capacitor_text_zoom_service";
 import { CapacitorWebPageService } from "./web_page/capacitor_web_page_service";
 
 /** The phone shell's services over Capacitor's plugins; a chunk of its own, loaded only on a phone. */
@@ -34,5 +35,6 @@ export function createNativeServices(): Services {
     backButton: new CapacitorBackButtonService(),
     share: new CapacitorShareService(),
     webPage: new CapacitorWebPageService(),
+    textZoom: new CapacitorTextZoomService(),
   };
 }

@@ -13,6 +13,7 @@ import { SeededPreferencesService } from "./seeded_preferences_service";
 import { createSimulator, type Simulator } from "./simulator";
 import type { SimulatorSettings } from "./simulator_settings";
 import { simulatorSettings } from "./simulator_settings";
+import { BrowserTextZoomService } from "./text_zoom/browser_text_zoom_service";
 
 declare global {
   /** The browser simulator's records, for end-to-end tests; absent on a phone. */
@@ -76,5 +77,6 @@ export function createBrowserServices(settings: SimulatorSettings): Services {
     backButton,
     share: { shareImage: (image) => share().then((service) => service.shareImage(image)) },
     webPage: { open: (url) => webPage().then((service) => service.open(url)) },
+    textZoom: new BrowserTextZoomService(settings.text),
   };
 }

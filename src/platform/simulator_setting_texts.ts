@@ -96,6 +96,11 @@ const texts: { readonly [K in keyof SimulatorSettings]: SettingText } = {
     meaning:
       "the advertising consent service: no form needed; a consent form before any advertisement, where either answer lets ads start; the request fails with nothing known, so the run has no ads",
   },
+  text: {
+    values: "100 to 310",
+    defaultText: "100",
+    meaning: "the phone's text size in percent, as its accessibility settings set it",
+  },
 };
 
 export interface SimulatorSettingDescription {

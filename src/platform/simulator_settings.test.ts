@@ -19,6 +19,7 @@ const defaults: SimulatorSettings = {
   insets: null,
   share: "ok",
   consent: "not_required",
+  text: 100,
 };
 
 describe("parseSimulatorSettings", () => {
@@ -29,7 +30,7 @@ describe("parseSimulatorSettings", () => {
   test("every setting is read from one address", () => {
     const settings = parseSimulatorSettings(
       "?os=ios&lang=ar&splash_ad=on&remote_config=offline&ad_fill=fail&mail=fail&version=fail&review=on" +
-        "&storage=fail&frame=off&w=412&h=915&insets=47,0,34,0&locale=de&share=cancel&consent=required",
+        "&storage=fail&frame=off&w=412&h=915&insets=47,0,34,0&locale=de&share=cancel&consent=required&text=200",
     );
     expect(settings).toEqual({
       os: "ios",
@@ -48,6 +49,7 @@ describe("parseSimulatorSettings", () => {
       insets: { top: 47, right: 0, bottom: 34, left: 0 },
       share: "cancel",
       consent: "required",
+      text: 200,
     });
   });
 
@@ -75,6 +77,9 @@ describe("parseSimulatorSettings", () => {
       "w=%20400%20&insets=%2010,0,%2020,0",
       { width: 400, insets: { top: 10, right: 0, bottom: 20, left: 0 } },
     ],
+    ["the largest text size", "text=310", { text: 310 }],
+    ["a text size above the phones' largest", "text=311", { text: 100 }],
+    ["a text size below the default", "text=90", { text: 100 }],
     ["the first of repeated values", "os=ios&os=android", { os: "ios" }],
   ])("%s", (_case, search, expected) => {
     expect(parseSimulatorSettings(search)).toEqual({ ...defaults, ...expected });

@@ -40,6 +40,8 @@ export interface SimulatorSettings {
   readonly share: ShareMode;
   /** What the advertising consent service answers. */
   readonly consent: ConsentMode;
+  /** The phone's text size in percent (100 to 310). */
+  readonly text: number;
 }
 
 /** Insets of the drawn phone when the address names none: a notched phone with a home indicator. */
@@ -143,6 +145,7 @@ export const settingDefinitions: readonly AnySettingDefinition[] = [
     fallback: "not_required",
     parse: choice<ConsentMode>(["not_required", "required", "fail"]),
   }),
+  row({ key: "text", name: "text", fallback: 100, parse: wholeNumber(100, 310) }),
 ];
 
 function row<K extends keyof SimulatorSettings>(definition: SettingDefinition<K>): SettingDefinition<K> {

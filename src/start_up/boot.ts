@@ -20,6 +20,10 @@ import { preloadScreensAfterFirstPaint } from "./screens_preload";
 // here, as start-up will choose it; start-up takes the file only when the guess was right. On a phone the
 // language comes from asynchronous plugins, so nothing is guessed there.
 if (!isNativeShell()) {
+  // A platform the app does not run on stops start-up before any screen, the page's own splash included:
+  // taken away before the page is painted.
+  const { os } = simulatorSettings();
+  if (os !== "android" && os !== "ios") document.getElementById("root")?.replaceChildren();
   try {
     const settings = simulatorSettings();
     const saved = settings.locale ?? new BrowserPreferencesService().peek(savedLocaleKey);

@@ -25,6 +25,7 @@ export function bridgeContract(platform: NativePlatform): void {
     review: typeof import("../platform/review/capacitor_review_service");
     share: typeof import("../platform/share/capacitor_share_service");
     webPage: typeof import("../platform/web_page/capacitor_web_page_service");
+    textZoom: typeof import("../platform/text_zoom/capacitor_text_zoom_service");
   };
 
   beforeAll(async () => {
@@ -39,6 +40,7 @@ export function bridgeContract(platform: NativePlatform): void {
       review: await import("../platform/review/capacitor_review_service"),
       share: await import("../platform/share/capacitor_share_service"),
       webPage: await import("../platform/web_page/capacitor_web_page_service"),
+      textZoom: await import("../platform/text_zoom/capacitor_text_zoom_service"),
     };
   });
 
@@ -330,6 +332,34 @@ export function bridgeContract(platform: NativePlatform): void {
       expect(native.callsOf("Browser").map(({ method, options }) => [method, options])).toEqual([
         ["open", { url: "https://velmora.app/privacy" }],
       ]);
+    });
+
+    test("the preferred text size is read at once and again on every return to the app", async () => {
+      let preferred = 1.3;
+      native.answer("TextZoom", "getPreferred", () => ({ value: preferred }));
+      native.answer("TextZoom", "set", () => undefined);
+      const applied: number[] = [];
+      new adapters.textZoom.CapacitorTextZoomService().follow((zoom) => applied.push(zoom));
+      await settle();
+      expect(applied).toEqual([1.3]);
+      preferred = 2.35;
+      native.emit("App", "resume");
+      await settle();
+      expect(applied).toEqual([1.3, 2.35]);
+      // Android's web view would scale the texts a second time; iOS's never does.
+      expect(native.callsOf("TextZoom").map(({ method, options }) => [method, options])).toEqual(
+        platform === "android"
+          ? [
+              ["getPreferred", {}],
+              ["set", { value: 1 }],
+              ["getPreferred", {}],
+              ["set", { value: 1 }],
+            ]
+          : [
+              ["getPreferred", {}],
+              ["getPreferred", {}],
+            ],
+      );
     });
 
     test("the back button goes to the newest handler, and leaves the app when none is left", async () => {

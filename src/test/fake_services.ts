@@ -37,6 +37,8 @@ export class FakeWebPageService implements WebPageService {
   }
 }
 
+import type { TextZoomService } from "../platform/text_zoom/text_zoom_service";
+
 export class FakeDeviceService implements DeviceService {
   readonly platform: PlatformName;
   language: string | Error;
@@ -349,6 +351,24 @@ export class FakeShareService implements ShareService {
   }
 }
 
+/** A phone whose text size the test sets, and changes as a return to the app would find it. */
+export class FakeTextZoomService implements TextZoomService {
+  private readonly listeners: ((zoom: number) => void)[] = [];
+
+  constructor(private zoom = 1) {}
+
+  follow(apply: (zoom: number) => void): void {
+    this.listeners.push(apply);
+    apply(this.zoom);
+  }
+
+  /** The user changed the setting and came back to the app. */
+  resume(zoom: number): void {
+    this.zoom = zoom;
+    for (const apply of this.listeners) apply(zoom);
+  }
+}
+
 export interface FakeServices extends Services {
   readonly device: FakeDeviceService;
   readonly preferences: MemoryPreferencesService;
@@ -362,6 +382,7 @@ export interface FakeServices extends Services {
   readonly backButton: FakeBackButtonService;
   readonly share: FakeShareService;
   readonly webPage: FakeWebPageService;
+  readonly textZoom: FakeTextZoomService;
 }
 
 /** Fakes for every service; pass a service (often a configured fake) to use it in place of the default. */
@@ -380,6 +401,7 @@ export function fakeServices<O extends Partial<Services> = Record<never, never>>
     backButton: new FakeBackButtonService(),
     share: new FakeShareService(),
     webPage: new FakeWebPageService(),
+    textZoom: new FakeTextZoomService(),
   };
   const chosen = { ...defaults, ...overrides } as Omit<FakeServices, "adConsent">;
   // Over the chosen fakes, so that a test's own advertising or preferences fake is the one it reads. The

@@ -18,9 +18,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+/** Today as a history row's name says it. */
 function todayText(): string {
-  const now = new Date();
-  return `${now.getFullYear()}. ${now.getMonth() + 1}. ${now.getDate()}.`;
+  return new Intl.DateTimeFormat("en", { dateStyle: "long" }).format(new Date());
 }
 
 type AdOutcome = "none" | "loads" | "fails";

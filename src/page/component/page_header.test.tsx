@@ -40,7 +40,7 @@ function renderHeader(language: LanguageCode, pressed: string[]) {
     </>,
     { language },
   );
-  return within(screen.getByRole("toolbar", { name: "Title" }));
+  return within(screen.getByRole("toolbar"));
 }
 
 describe("the command bar", () => {
@@ -60,6 +60,20 @@ describe("the command bar", () => {
     await user.tab();
     await user.tab({ shift: true });
     expect(document.activeElement).toBe(close);
+  });
+
+  test("says each name once: an unnamed toolbar, buttons named without a tooltip", () => {
+    const bar = renderHeader("en", []);
+    expect(screen.getByRole("toolbar").hasAttribute("aria-label")).toBe(false);
+    expect(
+      bar
+        .getAllByRole("button")
+        .map((button) => [button.getAttribute("aria-label"), button.getAttribute("title")]),
+    ).toEqual([
+      ["Add", null],
+      ["Delete", null],
+      ["Close", null],
+    ]);
   });
 
   test("arrows follow the reading direction, and a pressed command runs", async () => {

@@ -42,17 +42,19 @@ const headerStyles = {
   ltr: { plain: headerStyle(16, "ltr"), leading: headerStyle(8, "ltr") },
   rtl: { plain: headerStyle(16, "rtl"), leading: headerStyle(8, "rtl") },
 } as const;
+// The title wraps, and the header grows with it, rather than being cut: long titles and large text both
+// need the lines. A word longer than the line is broken only then.
 const titleStyle: CSSProperties = {
   outline: "none",
   ...textStyle("bodyLarge"),
   flex: 1,
   minWidth: 0,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
+  padding: "6px 0",
+  overflowWrap: "break-word",
+  hyphens: "auto",
 };
 const commandStyle: CSSProperties = { minWidth: minTarget, minHeight: minTarget };
-const commandBarStyle: CSSProperties = { display: "flex", alignItems: "center", padding: "4px 20px" };
+const commandBarStyle: CSSProperties = { display: "flex", alignItems: "center", padding: "4px 0" };
 
 /**
  * A page header: the title at the start, a command bar at the end, then a thin divider. `leading` (a
@@ -78,7 +80,7 @@ export function PageHeader({
         {title}
       </h1>
       {/* No command bar where there are no commands: an empty toolbar would still be announced. */}
-      {commands.length > 0 && <CommandBar label={title} commands={commands} direction={direction} />}
+      {commands.length > 0 && <CommandBar commands={commands} direction={direction} />}
     </header>
   );
 }
@@ -108,11 +110,9 @@ export function commandTarget(
  * then follows every change to the page, and stops it again, with each screen that opens and closes.
  */
 function CommandBar({
-  label,
   commands,
   direction,
 }: {
-  label: string;
   commands: readonly HeaderCommand[];
   direction: "ltr" | "rtl";
 }) {
@@ -128,14 +128,14 @@ function CommandBar({
     buttons[target]?.focus();
   };
   return (
-    <div ref={bar} role="toolbar" aria-label={label} style={commandBarStyle} onKeyDown={onKeyDown}>
+    // Unnamed: the page has one toolbar, and naming it after the title said the title twice.
+    <div ref={bar} role="toolbar" style={commandBarStyle} onKeyDown={onKeyDown}>
       {commands.map((command, index) => (
         <Button
           key={command.label}
           appearance="subtle"
           icon={command.icon}
           aria-label={command.label}
-          title={command.label}
           data-testid={command.testId}
           tabIndex={index === tabStop ? 0 : -1}
           onFocus={() => setCurrent(index)}

@@ -1,6 +1,6 @@
 import { ChevronRight20Regular } from "@fluentui/react-icons";
 import type { ReactNode } from "react";
-import { type TextStyleName, textStyle } from "../../theme";
+import { scaledSize, type TextStyleName, textStyle } from "../../theme";
 
 /** The toolkit's secondary text grey: 5.77:1 on the page background, readable at the caption size. */
 export const mutedGrey = "#605E5C";
@@ -51,6 +51,26 @@ export interface ListRowProps {
   readonly testId?: string;
 }
 
+// The circle and the texts share a line while the texts have room beside it; with large text (or a narrow
+// phone) the texts go below the circle instead of spilling or breaking every word. The room they ask for is
+// in caption ems, so it grows with the text size.
+const startStyle = {
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "center",
+  gap: 16,
+  flex: 1,
+  minWidth: 0,
+} as const;
+const textsStyle = {
+  display: "flex",
+  flexDirection: "column",
+  flex: "1 1 9em",
+  minWidth: 0,
+  fontSize: scaledSize(17),
+  overflowWrap: "break-word",
+} as const;
+
 /** A whole-row tap target: a leading circle, a caption above a title, free space, a trailing icon. */
 export function ListRow({ leading, caption, title, titleStyle, trailing, onClick, testId }: ListRowProps) {
   return (
@@ -71,10 +91,12 @@ export function ListRow({ leading, caption, title, titleStyle, trailing, onClick
         font: "inherit",
       }}
     >
-      {leading}
-      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
-        <span style={{ ...textStyle("caption"), color: mutedGrey }}>{caption}</span>
-        <span style={textStyle(titleStyle)}>{title}</span>
+      <span style={startStyle}>
+        {leading}
+        <span style={textsStyle}>
+          <span style={{ ...textStyle("caption"), color: mutedGrey }}>{caption}</span>
+          <span style={textStyle(titleStyle)}>{title}</span>
+        </span>
       </span>
       {trailing}
     </button>

@@ -12,7 +12,7 @@ import { closedPortOrigin, reply, startTestServer } from "../../../model/reposit
 import { MemoryPreferencesService } from "../../../platform/preferences/memory_preferences_service";
 import type { PreferencesService } from "../../../platform/preferences/preferences_service";
 import { HomeCubit } from "./home_cubit";
-import { HomeErrorSignal, type HomeSignal, HomeStartSurveySignal } from "./home_signal";
+import { HomeDeletedSignal, HomeErrorSignal, type HomeSignal, HomeStartSurveySignal } from "./home_signal";
 import type { HomeState } from "./home_state";
 
 const translate: Translate = (key) => `[${key}]`;
@@ -106,7 +106,11 @@ describe("load", () => {
     await vi.waitFor(() => expect(ids(cubit.state)).toEqual(["old"]));
     await cubit.load();
     await settled();
-    expect(signals).toHaveLength(1);
+    // The deletion is told; the unreadable entries are not told again.
+    expect(signals).toStrictEqual([
+      new HomeErrorSignal("[history_unreadable_message]"),
+      new HomeDeletedSignal(),
+    ]);
   });
 });
 
@@ -152,9 +156,9 @@ describe("start", () => {
 });
 
 describe("delete", () => {
-  test("removes exactly the entry with the item's id, then reloads", async () => {
+  test("removes exactly the entry with the item's id, says so, then reloads", async () => {
     const preferences = stored(item("a"), item("b"), item("c"));
-    const { cubit, states } = homeCubit(preferences);
+    const { cubit, states, signals } = homeCubit(preferences);
     await cubit.load();
     states.length = 0;
     // A different object with the same id is the same entry.
@@ -163,6 +167,7 @@ describe("delete", () => {
     expect(ids(cubit.state)).toEqual(["a", "c"]);
     const kept = JSON.parse(preferences.values.get("history_items")!) as string[];
     expect(kept.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual(["a", "c"]);
+    expect(signals).toStrictEqual([new HomeDeletedSignal()]);
   });
 
   test("a removal that finds nothing still reloads", async () => {

@@ -4,7 +4,7 @@ import type { Translate } from "../../../framework/translate";
 import type { HistoryItem } from "../../../model/entity/history_item";
 import type { Repository } from "../../../model/repository/repository";
 import { isNetworkFailure } from "../../../model/repository/service/network_error";
-import { HomeErrorSignal, type HomeSignal, HomeStartSurveySignal } from "./home_signal";
+import { HomeDeletedSignal, HomeErrorSignal, type HomeSignal, HomeStartSurveySignal } from "./home_signal";
 import { HomeState } from "./home_state";
 
 /** The history tab: reads the stored results, fetches a questionnaire to start, removes a result. */
@@ -69,10 +69,14 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
       return;
     }
     // False is also a save the device refused: the history then still lists the entry, as the device does.
+    let kept = false;
     if (!removed) {
       const listed = await this.#repository.getHistoryItems().catch(() => []);
-      if (listed.some((entry) => entry.id === item.id)) notDeleted();
+      kept = listed.some((entry) => entry.id === item.id);
     }
+    this.sink.add(
+      kept ? new HomeErrorSignal(this.#translate("history_delete_failed_message")) : new HomeDeletedSignal(),
+    );
     void this.load();
   }
 }

@@ -17,3 +17,11 @@ export class HomeStartSurveySignal extends HomeSignal {
     Object.freeze(this);
   }
 }
+
+/** A stored result was removed: the view says so to assistive technology. */
+export class HomeDeletedSignal extends HomeSignal {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+}

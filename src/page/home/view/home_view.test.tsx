@@ -77,18 +77,24 @@ function rows(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>("[data-index] > button")];
 }
 
+/** What each history row draws: its spoken date is read, not drawn. */
 function rowTitles(): string[] {
   return rows()
     .slice(1)
-    .map((row) => row.textContent ?? "");
+    .map((row) => {
+      const drawn = row.cloneNode(true) as HTMLElement;
+      for (const hidden of drawn.querySelectorAll('[style*="position: absolute"]')) hidden.remove();
+      return drawn.textContent ?? "";
+    });
 }
 
 describe("what the home screen shows", () => {
   test("an empty history shows only the first-test prompt, out of reach until it has been read", async () => {
     renderPage(<HomeTab />);
     const prompt = screen.getByText("Find out which of the 16 types fits you best.");
-    expect(prompt.closest("[inert]")).not.toBeNull();
-    await waitFor(() => expect(prompt.closest("[inert]")).toBeNull());
+    const covered = () => prompt.closest('[style*="pointer-events: none"]');
+    expect(covered()).not.toBeNull();
+    await waitFor(() => expect(covered()).toBeNull());
     expect(screen.queryByTestId("busy_veil")).toBeNull();
 
     expect(screen.getByText("Find out which of the 16 types fits you best.")).toBeTruthy();
@@ -115,6 +121,15 @@ describe("what the home screen shows", () => {
       stored(item("a", "intj", "2023-05-07T14:03:12.123456"), item("b", "esfp", "2024-12-31T23:59:59.999")),
     );
     expect(rowTitles()).toEqual(["2023. 5. 7.INTJ", "2024. 12. 31.ESFP"]);
+    // A list, each row named by its code and the day as it is said.
+    const list = screen.getByRole("list");
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((row) => row.getAttribute("aria-posinset")),
+    ).toEqual(["1", "2", "3"]);
+    expect(within(list).getByRole("button", { name: "May 7, 2023, INTJ" })).toBe(rows()[1]);
+    expect(within(list).getByRole("button", { name: "December 31, 2024, ESFP" })).toBe(rows()[2]);
     const pictures = rows().map((row) => row.querySelector("img")?.getAttribute("src"));
     expect(pictures).toEqual([undefined, "assets/images/intj.png", "assets/images/esfp.png"]);
   });
@@ -187,6 +202,11 @@ describe("a result reopened from the history", () => {
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(navigator.routeNames).toHaveLength(1));
     await waitFor(() => expect(rowTitles()).toEqual(["2024. 3. 5.INTJ", "2024. 3. 5.ENFP"]));
+    await waitFor(() =>
+      expect([...document.querySelectorAll("[aria-live]")].map((region) => region.textContent)).toContain(
+        "Result deleted",
+      ),
+    );
     const kept = JSON.parse(preferences.values.get("history_items")!) as string[];
     expect(kept.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual(["a", "b"]);
   });

@@ -28,8 +28,8 @@ import { useScreenSizedRect, virtualRowStyle } from "../../component/virtual_lis
 import { IntroArgument } from "../../intro/view/intro_argument";
 import { ResultArgument } from "../../result/view/result_argument";
 import { HomeCubit } from "../cubit/home_cubit";
-import { HomeErrorSignal, HomeStartSurveySignal } from "../cubit/home_signal";
-import { historyDateText } from "./history_date";
+import { HomeDeletedSignal, HomeErrorSignal, HomeStartSurveySignal } from "../cubit/home_signal";
+import { historyDateText, spokenHistoryDate } from "./history_date";
 
 /** Room below the last row, so that it can be scrolled clear of the banner. */
 const listEndSpace = 156;
@@ -39,6 +39,16 @@ const rowEstimate = 88;
 // Fills the tab's content area, whether that lays it out as a flex item or as a block. Inline, as the
 // first tab's style rules would otherwise be compiled on start-up's critical path.
 const areaStyle: CSSProperties = { width: "100%", height: "100%", flexGrow: 1, minHeight: 0 };
+// Read, not drawn.
+const announcementStyle: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
 
 /** Opens the intro screen with the questionnaire; once that route has closed, by any way, reloads the history. */
 export async function openSurveyPage(
@@ -73,16 +83,18 @@ export function HomeView() {
   const { translate, language } = useLocalization();
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const [announcement, setAnnouncement] = useState("");
 
   useSignals(cubit, (signal) => {
     if (signal instanceof HomeErrorSignal) void dialogs.message(signal.message);
+    else if (signal instanceof HomeDeletedSignal) setAnnouncement(translate("home_page_result_deleted"));
     else if (signal instanceof HomeStartSurveySignal) void openSurveyPage(navigator, cubit, signal.response);
   });
 
   const start = () => void cubit.start(language);
   const draftLine = useDraftLine(translate, state);
   return (
-    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={areaStyle}>
+    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={areaStyle} keepFocus>
       {state.items.length === 0 ? (
         _buildFirstTestPrompt(translate, start, draftLine)
       ) : (
@@ -90,6 +102,7 @@ export function HomeView() {
           items={state.items}
           translate={translate}
           draftLine={draftLine}
+          language={language}
           onStart={start}
           onOpen={(item) => void openResult(navigator, cubit, item, language)}
           top={state.items.length >= 2 ? compareBarHeight : 0}
@@ -101,6 +114,10 @@ export function HomeView() {
           () => void navigator.push("/compare", new CompareArgument()),
         )}
       <BannerStrip covered={state.isLoading} />
+      {/* Always there, so that what it is given is announced. */}
+      <div aria-live="polite" style={announcementStyle}>
+        {announcement}
+      </div>
     </BusyArea>
   );
 }
@@ -242,13 +259,25 @@ function _buildCompareBar(label: string, onCompare: () => void): ReactNode {
   );
 }
 
-function _buildHistoryRow(item: HistoryItem, onOpen: (item: HistoryItem) => void): ReactNode {
+function _buildHistoryRow(
+  item: HistoryItem,
+  language: string,
+  onOpen: (item: HistoryItem) => void,
+): ReactNode {
   const mbti = item.response.mbti;
   return (
     <ListRow
       leading={<TypeAvatar mbti={mbti} size={64} />}
-      // Kept in reading order inside right-to-left lines, where the trailing full stop would move.
-      caption={<bdi dir="ltr">{historyDateText(item.date)}</bdi>}
+      // The figures are drawn, kept in reading order inside right-to-left lines (where the trailing full
+      // stop would move); the day as it is said is what the row's name holds.
+      caption={
+        <>
+          <bdi dir="ltr" aria-hidden>
+            {historyDateText(item.date)}
+          </bdi>
+          <span style={announcementStyle}>{`${spokenHistoryDate(item.date, language)}, `}</span>
+        </>
+      }
       title={mbti.toUpperCase()}
       titleStyle="title"
       trailing={<EndChevron />}
@@ -261,14 +290,19 @@ interface HistoryListProps {
   readonly items: readonly HistoryItem[];
   readonly translate: Translate;
   readonly draftLine: string | null;
+  readonly language: string;
   readonly onStart: () => void;
   readonly onOpen: (item: HistoryItem) => void;
   /** Room above the list, for the bar over it. */
   readonly top?: number;
 }
 
+function listStyle(height: number): CSSProperties {
+  return { position: "relative", width: "100%", height, margin: 0, padding: 0, listStyle: "none" };
+}
+
 /** Row 0 adds a test; row n shows the item at n - 1. Rows are made as they scroll into view. */
-function HistoryList({ items, translate, draftLine, onStart, onOpen, top = 0 }: HistoryListProps) {
+function HistoryList({ items, translate, draftLine, language, onStart, onOpen, top = 0 }: HistoryListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const bannerClearance = useBannerClearance();
   const observeRect = useScreenSizedRect();
@@ -295,24 +329,29 @@ function HistoryList({ items, translate, draftLine, onStart, onOpen, top = 0 }: 
       ref={scrollRef}
       style={{ position: "absolute", inset: 0, top, overflowY: "auto", scrollPaddingBottom: bannerClearance }}
     >
-      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+      {/* A list, though only the rows in view exist: each tells its place among all of them. The role is
+          said again because WebKit drops the list of an unmarked ul. */}
+      {/* biome-ignore lint/a11y/noRedundantRoles: see above */}
+      <ul role="list" style={listStyle(virtualizer.getTotalSize())}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = row.index === 0 ? undefined : items[row.index - 1];
           if (row.index > 0 && item === undefined) return null;
           return (
-            <div
+            <li
               key={row.key}
+              aria-setsize={items.length + 1}
+              aria-posinset={row.index + 1}
               data-index={row.index}
               ref={virtualizer.measureElement}
               style={virtualRowStyle(row.start)}
             >
               {item === undefined
                 ? _buildAddTestRow(translate, onStart, draftLine)
-                : _buildHistoryRow(item, onOpen)}
-            </div>
+                : _buildHistoryRow(item, language, onOpen)}
+            </li>
           );
         })}
-      </div>
+      </ul>
     </div>
   );
 }

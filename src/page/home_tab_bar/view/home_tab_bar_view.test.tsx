@@ -48,6 +48,10 @@ describe("home tab bar", () => {
     expect(items.map((item) => item.textContent)).toEqual(["Home", "Types", "More"]);
     expect(items.map((item) => item.getAttribute("aria-current"))).toEqual(["page", "false", "false"]);
     expect(within(pane).getByTestId("tab_bar_types")).toBe(items[1]);
+    // The pane's own button says what it does, and that the pane is open; neither repeats as a tooltip.
+    const close = screen.getByRole("button", { name: "Close menu" });
+    expect([close.getAttribute("aria-expanded"), close.getAttribute("title")]).toEqual(["true", null]);
+    expect(document.querySelector("header button")?.getAttribute("title")).toBeNull();
   });
 
   test("the title and the content follow the chosen tab, one tab view at a time", async () => {

@@ -61,7 +61,7 @@ export function HomeTabBarView() {
   const cubit = useCubit(HomeTabBarCubit);
   const { page } = useCubitState(cubit);
   const { translate, language } = useLocalization();
-  const menuLabel = platformTexts(language).menu;
+  const { menu: menuLabel, closeMenu } = platformTexts(language);
   const [paneOpen, setPaneOpen] = useState(false);
   useBackCloses(paneOpen, () => setPaneOpen(false));
   // A screen opened over the tab bar (once a slow start has finished, say) closes the pane beneath it.
@@ -127,19 +127,14 @@ export function HomeTabBarView() {
         title={translate(selected.titleKey)}
         commands={[]}
         leading={
-          <Hamburger
-            aria-label={menuLabel}
-            title={menuLabel}
-            aria-expanded={paneOpen}
-            onClick={openPane}
-            style={targetStyle}
-          />
+          <Hamburger aria-label={menuLabel} aria-expanded={paneOpen} onClick={openPane} style={targetStyle} />
         }
       />
       {pane !== null && (
         <pane.NavPane
           open={paneOpen}
           label={menuLabel}
+          closeLabel={closeMenu}
           items={tabs.map((tab) => ({ label: translate(tab.titleKey), icon: tab.icon, testId: tab.testId }))}
           selected={page}
           onOpen={() => setPaneOpen(true)}

@@ -11,6 +11,8 @@ export interface NavPaneItem {
 export interface NavPaneProps {
   readonly open: boolean;
   readonly label: string;
+  /** The pane's own button, which closes it. */
+  readonly closeLabel: string;
   readonly items: readonly NavPaneItem[];
   readonly selected: number;
   readonly onOpen: () => void;
@@ -23,7 +25,16 @@ const headerStyle: CSSProperties = { paddingTop: "calc(var(--safe-top, 0px) + 6p
 const bodyStyle: CSSProperties = { paddingBottom: "var(--safe-bottom, 0px)" };
 
 /** The tab bar's minimal pane: the tabs as a list, over the frame, with its own menu button to close it. */
-export function NavPane({ open, label, items, selected, onOpen, onClose, onSelect }: NavPaneProps) {
+export function NavPane({
+  open,
+  label,
+  closeLabel,
+  items,
+  selected,
+  onOpen,
+  onClose,
+  onSelect,
+}: NavPaneProps) {
   const { hitArea } = useHitAreaStyles();
   return (
     <NavDrawer
@@ -38,7 +49,12 @@ export function NavPane({ open, label, items, selected, onOpen, onClose, onSelec
     >
       {/* The pane runs the screen's full height, so its menu button sits below the status bar too. */}
       <NavDrawerHeader style={headerStyle}>
-        <Hamburger aria-label={label} title={label} onClick={() => onClose("menu")} style={targetStyle} />
+        <Hamburger
+          aria-label={closeLabel}
+          aria-expanded={open}
+          onClick={() => onClose("menu")}
+          style={targetStyle}
+        />
       </NavDrawerHeader>
       <NavDrawerBody style={bodyStyle}>
         <nav aria-label={label}>

@@ -45,7 +45,7 @@ async function showIntro(response: QoIntroResponse) {
 function guideTexts(): string[][] {
   return screen
     .getAllByTestId("intro_guide")
-    .map((row) => [...row.querySelectorAll("p")].map((p) => p.textContent ?? ""));
+    .map((row) => [...row.querySelectorAll("h2, p")].map((text) => text.textContent ?? ""));
 }
 
 describe("the intro screen", () => {
@@ -56,6 +56,10 @@ describe("the intro screen", () => {
     expect(guideTexts()).toEqual([
       ["Be honest", "Answer as you are, not as you wish to be."],
       ["It takes about ten minutes."],
+    ]);
+    // The guide titles are headings below the screen's own.
+    expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
+      "Be honest",
     ]);
     const pictures = screen.getAllByTestId("intro_guide").map((row) => row.querySelector("img"));
     expect(pictures.map((img) => img?.getAttribute("src"))).toEqual([

@@ -116,11 +116,21 @@ function _buildGuideItem(guide: QoSubtitle): ReactNode {
       ) : (
         <img src={picture} alt="" width={pictureSize} height={pictureSize} style={pictureStyle} />
       )}
-      <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, textAlign: "start" }}>
+      {/* Long compound words break only where a line cannot hold them. */}
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          flex: 1,
+          minWidth: 0,
+          textAlign: "start",
+          overflowWrap: "break-word",
+        }}
+      >
         {guide.boldTitle !== null && guide.boldTitle !== "" && (
-          <p dir="auto" style={textStyle("bodyStrong")}>
+          <h2 dir="auto" style={textStyle("bodyStrong")}>
             {guide.boldTitle}
-          </p>
+          </h2>
         )}
         <p dir="auto" style={textStyle("body")}>
           {guide.title}

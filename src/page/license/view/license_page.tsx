@@ -7,7 +7,7 @@ import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
-import { providerTheme } from "../../../theme";
+import { platformLightTheme, scaledSize } from "../../../theme";
 
 export interface LicenseEntry {
   readonly name: string;
@@ -28,7 +28,10 @@ export const loadBundledLicenses: LicenseLoader = async () => {
 /** Where the page reads its licence list; tests give it the list of real packages another way. */
 export const LicenseLoaderContext = createContext<LicenseLoader>(loadBundledLicenses);
 
-/** The standard page of open-source licences, drawn in the toolkit's own style on white. */
+/**
+ * The standard page of open-source licences, drawn in the toolkit's own style on white, in the platform's
+ * default light theme: the app's own changes to it stop at this page.
+ */
 export function LicensePage({ version }: { version: string }) {
   const load = useContext(LicenseLoaderContext);
   const { translate, direction, language } = useLocalization();
@@ -50,7 +53,7 @@ export function LicensePage({ version }: { version: string }) {
 
   return (
     <FluentProvider
-      theme={providerTheme}
+      theme={platformLightTheme}
       dir={direction}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}
     >
@@ -106,14 +109,24 @@ export function LicensePage({ version }: { version: string }) {
               <li key={`${entry.name}@${entry.version}`} style={{ borderTop: "1px solid #edebe9" }}>
                 <details>
                   {/* The row's padding belongs to its summary, so the whole row takes the touch. */}
-                  <summary style={{ cursor: "pointer", padding: "12px 0" }}>
+                  <summary style={{ cursor: "pointer", padding: "12px 0", overflowWrap: "anywhere" }}>
                     {/* Package names and versions read left to right inside right-to-left text. */}
                     <bdi dir="ltr">
                       <Text weight="semibold">{entry.name}</Text> <Text size={200}>{entry.version}</Text>
                     </bdi>{" "}
                     <Text size={200}>({entry.license})</Text>
                   </summary>
-                  <pre style={{ whiteSpace: "pre-wrap", fontSize: 12, direction: "ltr", textAlign: "left" }}>
+                  {/* Long addresses and words wrap rather than push the page sideways. */}
+                  <pre
+                    style={{
+                      // Kept spaces take room and wrap like the rest, rather than hang past the edge.
+                      whiteSpace: "break-spaces",
+                      overflowWrap: "anywhere",
+                      fontSize: scaledSize(12),
+                      direction: "ltr",
+                      textAlign: "left",
+                    }}
+                  >
                     {entry.text}
                   </pre>
                 </details>

@@ -88,6 +88,8 @@ function _buildContent(
         gap: 16,
         padding: `16px calc(var(--safe-right, 0px) + 16px) ${bottomSpace}px calc(var(--safe-left, 0px) + 16px)`,
         boxSizing: "border-box",
+        // Long words and phrases wrap rather than push the page sideways, as on the result screen.
+        overflowWrap: "anywhere",
       }}
     >
       <h2 dir="auto" style={{ ...textStyle("titleLarge", 400), textAlign: "center" }}>

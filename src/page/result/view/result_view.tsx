@@ -18,6 +18,7 @@ import {
 } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
+import { useForcedColors } from "../../../framework/forced_colors";
 import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import {
@@ -31,7 +32,7 @@ import type { Translate } from "../../../framework/translate";
 import type { QoResultResponse } from "../../../model/entity/server/qo_result_response";
 import type { QoTrait } from "../../../model/entity/server/qo_trait";
 import { useServices } from "../../../platform/services_context";
-import { textStyle } from "../../../theme";
+import { scaledSize, textStyle } from "../../../theme";
 import { CompareArgument } from "../../compare/view/compare_argument";
 import {
   centredTextStyle,
@@ -212,6 +213,7 @@ const ResultBody = memo(function ResultBody({
 }) {
   const { detail } = response;
   const [pictureMissing, setPictureMissing] = useState(false);
+  const forcedColors = useForcedColors();
   const codeId = useId();
   const spoken = (value: number) => percentText(language, value);
   return (
@@ -234,6 +236,7 @@ const ResultBody = memo(function ResultBody({
               palette[index % palette.length] ?? otherSideColor,
               traitPhrase(trait, translate, spoken),
               spoken,
+              forcedColors,
             ),
           )}
         </div>
@@ -265,7 +268,12 @@ const ResultBody = memo(function ResultBody({
 
 // Static styles are made once, so that a render passes the same objects and React leaves them alone.
 const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
-const codeStyle = textStyle("display", 400);
+// A code is one word: it never breaks, and the display size grows only so far (theme.ts).
+const codeStyle: CSSProperties = {
+  ...textStyle("display", 400),
+  overflowWrap: "normal",
+  whiteSpace: "nowrap",
+};
 const chartStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 16, width: "100%" };
 const mainTitleStyle: CSSProperties = {
   ...textStyle("titleLarge", 400),
@@ -301,6 +309,14 @@ const trackStyle: CSSProperties = {
   overflow: "hidden",
 };
 const titlesRowStyle: CSSProperties = { display: "flex" };
+// Under forced colours the system paints every background alike, which would hide the bars: they are drawn
+// in the user's own colours instead, the track outlined.
+const forcedTrackStyle: CSSProperties = {
+  ...trackStyle,
+  backgroundColor: "Canvas",
+  outline: "1px solid CanvasText",
+  forcedColorAdjust: "none",
+};
 
 /** What a screen reader hears for a trait: the caption, then each pole with its percentage. */
 function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: number) => string): string {
@@ -323,6 +339,7 @@ function _buildTraitRow(
   color: string,
   phrase: string,
   percent: (value: number) => string,
+  forcedColors: boolean,
 ) {
   const { caption, leftTitle, rightTitle, leftPercentage, rightPercentage } = trait;
   const leftDominant = leftPercentage > rightPercentage;
@@ -342,7 +359,7 @@ function _buildTraitRow(
       )}
       <div aria-hidden style={barRowStyle}>
         {_buildPercent("trait_left_percent", percent(leftPercentage), leftColor, "start")}
-        <div aria-hidden style={trackStyle}>
+        <div aria-hidden style={forcedColors ? forcedTrackStyle : trackStyle}>
           <div
             data-testid="trait_fill"
             style={{
@@ -351,7 +368,7 @@ function _buildTraitRow(
               bottom: 0,
               ...fillSide,
               width: `${fill}%`,
-              backgroundColor: color,
+              backgroundColor: forcedColors ? "Highlight" : color,
             }}
           />
         </div>
@@ -380,7 +397,17 @@ function _buildPercent(testId: string, text: string, color: string, align: "star
   return (
     <span
       data-testid={testId}
-      style={{ ...textStyle("body"), color, width: percentBoxWidth, flex: "none", textAlign: align }}
+      style={{
+        ...textStyle("body"),
+        // Past twice the size, the figures would leave the bar no room.
+        fontSize: scaledSize(19, 2),
+        color,
+        minWidth: percentBoxWidth,
+        flex: "none",
+        textAlign: align,
+        // A percentage is one word.
+        whiteSpace: "nowrap",
+      }}
     >
       {text}
     </span>

@@ -65,15 +65,17 @@ afterEach(() => {
 });
 
 describe("splash screen", () => {
-  test("draws the rounded animation box and the app's name", () => {
+  test("draws the rounded animation box and the app's name, which is read once", () => {
     renderSplash({ adOn: false });
-    expect(screen.getByRole("img", { name: "Velmora" })).toBeTruthy();
+    expect(screen.getByTestId("splash_box").getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByRole("img")).toBeNull();
     expect(screen.getByText("Velmora").tagName).toBe("P");
+    expect(screen.getAllByText("Velmora")).toHaveLength(1);
   });
 
   test("a splash that stays fetches the animation from the app's assets, showing the still frame first", async () => {
     renderSplash();
-    const box = screen.getByRole("img", { name: "Velmora" });
+    const box = screen.getByTestId("splash_box");
     expect(within(box).getByTestId("splash_still_frame").querySelectorAll("circle")).toHaveLength(6);
     await waitFor(() =>
       expect(server.requests.map((request) => request.url)).toContain(`/${splashAnimationPath}`),

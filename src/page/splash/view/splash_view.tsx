@@ -5,6 +5,7 @@ import { useCubit, useSignals } from "../../../framework/cubit_scope";
 import { useDocumentTitle } from "../../../framework/document_title";
 import { useLocalization } from "../../../framework/localization";
 import { type NavigatorController, useNavigator } from "../../../framework/navigator";
+import { useReducedMotion } from "../../../framework/reduced_motion";
 import {
   type Interstitial,
   type InterstitialEvent,
@@ -183,19 +184,25 @@ export function SplashView() {
       }}
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <LoadingAnimation label={appName} />
+        <LoadingAnimation />
         <p style={textStyle("title", 400)}>{appName}</p>
       </div>
     </main>
   );
 }
 
-function LoadingAnimation({ label }: { label: string }) {
+/** The mark, drawn only: the app's name under it is what is read. Still, when motion is to be reduced. */
+function LoadingAnimation() {
   const host = useRef<HTMLDivElement | null>(null);
   const [playing, setPlaying] = useState(false);
+  const still = useReducedMotion();
   useEffect(() => {
     const container = host.current;
     if (container === null) return;
+    if (still) {
+      setPlaying(false);
+      return;
+    }
     let live = true;
     let animation: AnimationItem | null = null;
     const timer = setTimeout(() => {
@@ -216,11 +223,11 @@ function LoadingAnimation({ label }: { label: string }) {
       clearTimeout(timer);
       animation?.destroy();
     };
-  }, []);
+  }, [still]);
   return (
     <div
-      role="img"
-      aria-label={label}
+      aria-hidden="true"
+      data-testid="splash_box"
       style={{
         position: "relative",
         width: 128,

@@ -142,7 +142,7 @@ describe("tapping a type", () => {
     expect(tabBar?.state.page).toBe(0);
   });
 
-  test("shows the busy veil over list and banner while the request is under way", async () => {
+  test("shows the busy veil over list and banner while the request is under way, focus kept on the row", async () => {
     const user = userEvent.setup();
     let answer: (() => void) | undefined;
     server = await startTestServer((_request, response) => {
@@ -160,13 +160,17 @@ describe("tapping a type", () => {
     // The veil is drawn after the list and the banner strip, over both, and they are out of reach.
     const strip = screen.getByTestId("banner_strip");
     expect(strip.compareDocumentPosition(veil) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(strip.closest("[inert]")).not.toBeNull();
-    expect(screen.getByTestId("types_list_view").closest("[inert]")).not.toBeNull();
+    const row = screen.getByTestId("types_item_intj");
+    expect(document.activeElement).toBe(row);
+    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe("Loading…");
+    await user.keyboard("{Enter}");
+    await expect(user.click(screen.getByTestId("types_item_enfp"))).rejects.toThrow(/pointer-events/);
 
     await waitFor(() => expect(answer).toBeDefined());
     answer?.();
     await screen.findByTestId("preview_content");
     expect(screen.queryByTestId("busy_veil")).toBeNull();
+    expect(server?.requests).toHaveLength(1);
   });
 
   test.each([

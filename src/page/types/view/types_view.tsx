@@ -51,7 +51,7 @@ export function TypesView() {
   });
 
   return (
-    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={screenStyle}>
+    <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={screenStyle} keepFocus>
       <div
         data-testid="types_list_view"
         style={{ position: "absolute", inset: 0, overflowY: "auto", scrollPaddingBottom: bannerClearance }}

@@ -143,7 +143,12 @@ function _buildEntry(icon: ReactElement, title: string, onClick: () => void) {
         <span aria-hidden style={{ display: "flex", flex: "none" }}>
           {icon}
         </span>
-        <span style={{ ...textStyle("body"), flex: 1, minWidth: 0 }}>{title}</span>
+        {/* Long compound words ("Datenschutzerklärung") break at large text rather than run off the row. */}
+        <span
+          style={{ ...textStyle("body"), flex: 1, minWidth: 0, overflowWrap: "anywhere", hyphens: "auto" }}
+        >
+          {title}
+        </span>
       </button>
     </li>
   );

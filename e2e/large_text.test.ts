@@ -164,30 +164,6 @@ async function openLarge(
   return { context, page };
 }
 
-/**
- * The survey's agree and disagree labels under each scale do not yet shrink or wrap, so at 310 % the
- * longer pairs run past the edge; the survey's own change makes them wrap. Until then the 310 % walk checks
- * the survey without that row.
- */
-const scaleLabels = '[data-route="/survey"] section > div[aria-hidden="true"]:has(bdi)';
-
-async function withoutScaleLabels(page: Page, check: () => Promise<void>): Promise<void> {
-  // A rule rather than each row's style: rows scrolled into view later are left out too.
-  const hidden = await page.evaluate((selector) => {
-    const rule = document.createElement("style");
-    rule.id = "without_scale_labels";
-    rule.textContent = `${selector} { display: none !important; }`;
-    document.head.append(rule);
-    return document.querySelectorAll(selector).length;
-  }, scaleLabels);
-  expect(hidden).toBeGreaterThan(0);
-  try {
-    await check();
-  } finally {
-    await page.evaluate(() => document.getElementById("without_scale_labels")?.remove());
-  }
-}
-
 /** From home: the intro, then the survey with one answer given; back to home. */
 async function walkSurvey(
   page: Page,
@@ -223,10 +199,18 @@ async function walkResult(page: Page, text: number, check: (screen: string) => P
   await page.locator('[data-route="/result"]').waitFor({ state: "detached" });
 }
 
+/** The stored history with a second, later result of the same answers, so that Compare is offered. */
+function withSecondResult(history: string): string {
+  const [first] = JSON.parse(history) as string[];
+  const second = { ...JSON.parse(first as string), id: "6f1d2a30-0000-11ef-8000-000000000002" };
+  second.date = "2024-06-09T18:40:00.000000";
+  return JSON.stringify([JSON.stringify(second), first]);
+}
+
 describe.concurrent("at 200 % text on a 320 x 568 phone, every screen is usable", () => {
   it.each(["en", "de", "ar"] as const)("in %s", async (code) => {
     const { home, types, more, menu, close } = labels(code);
-    const history = await storedHistory(app.server.url, code);
+    const history = withSecondResult(await storedHistory(app.server.url, code));
     const { context, page } = await openLarge(code, 200, history);
     const check = (screen: string) => expectLaidOut(page, `${code}: ${screen}`);
     try {
@@ -250,6 +234,11 @@ describe.concurrent("at 200 % text on a 320 x 568 phone, every screen is usable"
           await snapshot(page, `large-text-200-result-${code}`);
         await check(screen);
       });
+      await page.locator('[data-testid="home_compare"]').click();
+      await page.locator('[data-testid="compare_view"]').waitFor();
+      await check("compare");
+      await page.locator('[data-testid="compare_close"]').click();
+      await page.locator('[data-route="/compare"]').waitFor({ state: "detached" });
 
       await chooseTab(page, menu, types);
       await check("types");
@@ -285,9 +274,7 @@ describe.concurrent("at 310 % text on a 320 x 568 phone, survey, result, home an
       await page.locator("header h1", { hasText: home }).waitFor();
       await check("home with a result");
       await walkResult(page, 310, check);
-      await walkSurvey(page, code, 310, (screen) =>
-        screen.startsWith("survey") ? withoutScaleLabels(page, () => check(screen)) : check(screen),
-      );
+      await walkSurvey(page, code, 310, check);
     } finally {
       await context.close();
     }

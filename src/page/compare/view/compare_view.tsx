@@ -15,6 +15,7 @@ import { textStyle } from "../../../theme";
 import { PageHeader, pageStyle } from "../../component/page_header";
 import { percentText } from "../../component/percent_text";
 import { resultDateText } from "../../component/result_date";
+import { TraitBar } from "../../component/trait_bar";
 import { mutedGrey, TypeAvatar } from "../../component/type_row";
 import { visuallyHidden } from "../../component/visually_hidden";
 import { CompareCubit, type CompareSide } from "../cubit/compare_cubit";
@@ -22,7 +23,6 @@ import { CompareErrorSignal } from "../cubit/compare_signal";
 import { type TraitChange, traitChanges } from "../cubit/trait_change";
 
 const palette = ["#9D82C2", "#6AAD6A", "#EE5865", "#4CA0E0", "#F9A825"] as const;
-const trackColor = "#EDEBE9";
 /** The leaning side's percentage is in the text colour, the other's in the darker muted grey, for contrast. */
 const otherSideColor = mutedGrey;
 /** The first result's bars are drawn lighter than the second's, so that the two read apart. */
@@ -226,9 +226,6 @@ function _buildTraitChange(change: TraitChange, index: number, translate: Transl
 /** One result's bar of the trait: both percentages at their ends, the leaning side filled in colour. */
 function _buildBar(side: CompareSide, trait: QoTrait, color: string, language: string) {
   const leftDominant = trait.leftPercentage > trait.rightPercentage;
-  const dominant = leftDominant ? trait.leftPercentage : trait.rightPercentage;
-  const fill = Math.min(100, Math.max(0, dominant));
-  const fillSide: CSSProperties = leftDominant ? { insetInlineStart: 0 } : { insetInlineEnd: 0 };
   const percentStyle = (dominantSide: boolean, align: "start" | "end"): CSSProperties => ({
     ...textStyle("caption"),
     color: dominantSide ? textStyle("body").color : otherSideColor,
@@ -243,19 +240,13 @@ function _buildBar(side: CompareSide, trait: QoTrait, color: string, language: s
       <span data-testid="compare_left_percent" style={percentStyle(leftDominant, "start")}>
         {percentText(language, trait.leftPercentage)}
       </span>
-      <div style={trackStyle}>
-        <div
-          style={{
-            position: "absolute",
-            top: 0,
-            bottom: 0,
-            ...fillSide,
-            width: `${fill}%`,
-            backgroundColor: color,
-            opacity: side === "first" ? firstBarOpacity : 1,
-          }}
-        />
-      </div>
+      <TraitBar
+        leftPercentage={trait.leftPercentage}
+        rightPercentage={trait.rightPercentage}
+        color={color}
+        height={16}
+        {...(side === "first" ? { fillOpacity: firstBarOpacity } : {})}
+      />
       <span data-testid="compare_right_percent" style={percentStyle(!leftDominant, "end")}>
         {percentText(language, trait.rightPercentage)}
       </span>
@@ -292,14 +283,6 @@ const traitListStyle: CSSProperties = {
 };
 const traitStyle: CSSProperties = { position: "relative" };
 const barRowStyle: CSSProperties = { display: "flex", alignItems: "center", gap: 6, marginTop: 4 };
-const trackStyle: CSSProperties = {
-  position: "relative",
-  flex: 1,
-  minWidth: 0,
-  height: 16,
-  backgroundColor: trackColor,
-  overflow: "hidden",
-};
 const badgeStyle: CSSProperties = {
   display: "inline-flex",
   alignItems: "center",

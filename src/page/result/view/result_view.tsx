@@ -18,7 +18,6 @@ import {
 } from "react";
 import { useCubit, useCubitState } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
-import { useForcedColors } from "../../../framework/forced_colors";
 import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import {
@@ -44,6 +43,7 @@ import type { HeaderCommand } from "../../component/page_header";
 import { PageHeader, pageStyle } from "../../component/page_header";
 import { percentText } from "../../component/percent_text";
 import { takeTheTest } from "../../component/take_the_test";
+import { TraitBar } from "../../component/trait_bar";
 import { typeImagePath } from "../../component/type_row";
 import { visuallyHidden } from "../../component/visually_hidden";
 import { ResultCubit } from "../cubit/result_cubit";
@@ -51,7 +51,6 @@ import { shareCardContent, shareFileName } from "./share_card_content";
 
 /** Trait colours by row; rows past the fifth start the list again. */
 const traitPaletteArgb = [0xff9d82c2, 0xff6aad6a, 0xffee5865, 0xff4ca0e0, 0xfff9a825] as const;
-const trackColor = "#EDEBE9";
 const otherSideColor = "#797775";
 const percentBoxWidth = 72;
 const barThickness = 24;
@@ -213,7 +212,6 @@ const ResultBody = memo(function ResultBody({
 }) {
   const { detail } = response;
   const [pictureMissing, setPictureMissing] = useState(false);
-  const forcedColors = useForcedColors();
   const codeId = useId();
   const spoken = (value: number) => percentText(language, value);
   return (
@@ -236,7 +234,6 @@ const ResultBody = memo(function ResultBody({
               palette[index % palette.length] ?? otherSideColor,
               traitPhrase(trait, translate, spoken),
               spoken,
-              forcedColors,
             ),
           )}
         </div>
@@ -300,24 +297,7 @@ const columnStyle: CSSProperties = {
 const traitRowStyle: CSSProperties = { width: "100%", position: "relative" };
 const captionStyle: CSSProperties = { ...textStyle("caption"), textAlign: "start" };
 const barRowStyle: CSSProperties = { display: "flex", alignItems: "center" };
-const trackStyle: CSSProperties = {
-  position: "relative",
-  flex: 1,
-  minWidth: 0,
-  height: barThickness,
-  backgroundColor: trackColor,
-  overflow: "hidden",
-};
 const titlesRowStyle: CSSProperties = { display: "flex" };
-// Under forced colours the system paints every background alike, which would hide the bars: they are drawn
-// in the user's own colours instead, the track outlined.
-const forcedTrackStyle: CSSProperties = {
-  ...trackStyle,
-  backgroundColor: "Canvas",
-  outline: "1px solid CanvasText",
-  forcedColorAdjust: "none",
-};
-
 /** What a screen reader hears for a trait: the caption, then each pole with its percentage. */
 function traitPhrase(trait: QoTrait, translate: Translate, spoken: (value: number) => string): string {
   const poles = translate("result_trait_poles", [
@@ -339,16 +319,11 @@ function _buildTraitRow(
   color: string,
   phrase: string,
   percent: (value: number) => string,
-  forcedColors: boolean,
 ) {
   const { caption, leftTitle, rightTitle, leftPercentage, rightPercentage } = trait;
   const leftDominant = leftPercentage > rightPercentage;
-  const dominant = leftDominant ? leftPercentage : rightPercentage;
-  // The texts show the values as they came; only the drawn fill is kept on the bar.
-  const fill = Math.min(100, Math.max(0, dominant));
   const leftColor = leftDominant ? color : otherSideColor;
   const rightColor = leftDominant ? otherSideColor : color;
-  const fillSide: CSSProperties = leftDominant ? { insetInlineStart: 0 } : { insetInlineEnd: 0 };
   return (
     <div key={`${index}|${caption}`} data-testid="trait_row" style={traitRowStyle}>
       <p style={visuallyHidden}>{phrase}</p>
@@ -359,19 +334,13 @@ function _buildTraitRow(
       )}
       <div aria-hidden style={barRowStyle}>
         {_buildPercent("trait_left_percent", percent(leftPercentage), leftColor, "start")}
-        <div aria-hidden style={forcedColors ? forcedTrackStyle : trackStyle}>
-          <div
-            data-testid="trait_fill"
-            style={{
-              position: "absolute",
-              top: 0,
-              bottom: 0,
-              ...fillSide,
-              width: `${fill}%`,
-              backgroundColor: forcedColors ? "Highlight" : color,
-            }}
-          />
-        </div>
+        <TraitBar
+          leftPercentage={leftPercentage}
+          rightPercentage={rightPercentage}
+          color={color}
+          height={barThickness}
+          fillTestId="trait_fill"
+        />
         {_buildPercent("trait_right_percent", percent(rightPercentage), rightColor, "end")}
       </div>
       <div aria-hidden style={titlesRowStyle}>

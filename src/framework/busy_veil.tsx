@@ -10,6 +10,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { focusIfPossible, focusIsLost, focusTopScreen } from "./focus";
+import { visuallyHidden } from "./visually_hidden";
 
 export interface BusyAreaProps {
   readonly busy: boolean;
@@ -43,16 +44,6 @@ const veilStyle: CSSProperties = {
   backgroundColor: `rgba(0, 0, 0, ${56 / 255})`,
   pointerEvents: "auto",
   touchAction: "none",
-};
-// Read, not drawn.
-const statusStyle: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
 };
 
 const stop = (event: SyntheticEvent) => {
@@ -126,7 +117,7 @@ export function BusyArea({
         {children}
       </div>
       {/* Always there, so that the words are announced when they come. */}
-      <div aria-live="polite" style={statusStyle}>
+      <div aria-live="polite" style={visuallyHidden}>
         {busy && veiled ? `${label}…` : ""}
       </div>
       {busy && veiled && (

@@ -16,6 +16,7 @@ import { type NavigatorController, useNavigator } from "../../../framework/navig
 import { platformTexts } from "../../../framework/platform_texts";
 import { useRepositoryHolder } from "../../../framework/repository_scope";
 import type { Translate } from "../../../framework/translate";
+import { visuallyHidden } from "../../../framework/visually_hidden";
 import type { HistoryItem } from "../../../model/entity/history_item";
 import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_response";
 import { textStyle } from "../../../theme";
@@ -39,16 +40,6 @@ const rowEstimate = 88;
 // Fills the tab's content area, whether that lays it out as a flex item or as a block. Inline, as the
 // first tab's style rules would otherwise be compiled on start-up's critical path.
 const areaStyle: CSSProperties = { width: "100%", height: "100%", flexGrow: 1, minHeight: 0 };
-// Read, not drawn.
-const announcementStyle: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 /** Opens the intro screen with the questionnaire; once that route has closed, by any way, reloads the history. */
 export async function openSurveyPage(
@@ -115,7 +106,7 @@ export function HomeView() {
         )}
       <BannerStrip covered={state.isLoading} />
       {/* Always there, so that what it is given is announced. */}
-      <div aria-live="polite" style={announcementStyle}>
+      <div aria-live="polite" style={visuallyHidden}>
         {announcement}
       </div>
     </BusyArea>
@@ -275,7 +266,7 @@ function _buildHistoryRow(
           <bdi dir="ltr" aria-hidden>
             {historyDateText(item.date)}
           </bdi>
-          <span style={announcementStyle}>{`${spokenHistoryDate(item.date, language)}, `}</span>
+          <span style={visuallyHidden}>{`${spokenHistoryDate(item.date, language)}, `}</span>
         </>
       }
       title={mbti.toUpperCase()}

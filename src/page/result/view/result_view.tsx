@@ -28,6 +28,7 @@ import {
 } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
 import type { Translate } from "../../../framework/translate";
+import { visuallyHidden } from "../../../framework/visually_hidden";
 import type { QoResultResponse } from "../../../model/entity/server/qo_result_response";
 import type { QoTrait } from "../../../model/entity/server/qo_trait";
 import { useServices } from "../../../platform/services_context";
@@ -45,7 +46,6 @@ import { percentText } from "../../component/percent_text";
 import { takeTheTest } from "../../component/take_the_test";
 import { TraitBar } from "../../component/trait_bar";
 import { typeImagePath } from "../../component/type_row";
-import { visuallyHidden } from "../../component/visually_hidden";
 import { ResultCubit } from "../cubit/result_cubit";
 import { shareCardContent, shareFileName } from "./share_card_content";
 

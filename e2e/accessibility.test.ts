@@ -2,7 +2,15 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUnderTest, chooseTab, openApp, pageTitle, phone, storedHistory } from "./harness";
+import {
+  answerEverything,
+  appUnderTest,
+  chooseTab,
+  openApp,
+  pageTitle,
+  phone,
+  storedHistory,
+} from "./harness";
 
 const app = appUnderTest();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -283,6 +291,42 @@ describe.concurrent("motion, loading and forced colours", () => {
         () => document.activeElement?.getAttribute("data-testid") === "preview_title",
       );
       expect(await page.locator('[data-route="/preview"]').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("while the answers are scored, focus stays on the complete button and a polite status says so", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { context, page } = await openApp(
+      app.browser,
+      app.server.url,
+      { ad_fill: "fail" },
+      "en-US",
+      async (page) => {
+        await page.route("**/api/v2/mbtiResult", async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    );
+    try {
+      await answerEverything(page);
+      const complete = page.locator('[data-testid="survey_complete"]');
+      await complete.focus();
+      await page.keyboard.press("Enter");
+      await page.locator('[data-testid="busy_veil"]').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe(
+        "survey_complete",
+      );
+      const status = page.locator('[data-route="/survey"] [aria-live="polite"]', { hasText: "Loading…" });
+      expect(await status.count()).toBe(1);
+      release();
+      await page.locator('[data-testid="result_mbti"]').waitFor();
     } finally {
       await context.close();
     }

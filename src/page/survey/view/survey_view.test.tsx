@@ -283,7 +283,7 @@ describe("while the answers are scored", () => {
   });
   afterAll(() => held.close());
 
-  test("the veil covers the content but not the close command; a closed screen still stores its entry", async () => {
+  test("the veil takes the content's presses but not the close command; a closed screen still stores its entry", async () => {
     const user = userEvent.setup();
     const { page, ads } = await openSurvey(questionnaire(2), { baseUrl: `${held.origin}/api` });
     const interstitial = ads.scripted;
@@ -294,14 +294,13 @@ describe("while the answers are scored", () => {
     await settle();
     await user.click(completeButton());
     expect(screen.getByTestId("busy_veil")).toBeTruthy();
-    expect(completeButton().closest("[inert]")).not.toBeNull();
-    expect(
-      within(rows()[0] as HTMLElement)
-        .getByRole("radio", { name: spoken("0") })
-        .closest("[inert]"),
-    ).not.toBeNull();
-    expect(screen.getByRole("button", { name: "Close" }).closest("[inert]")).toBeNull();
+    // Presses under the veil reach nothing: neither an answer nor a second scoring.
+    const neutral = within(rows()[0] as HTMLElement).getByRole("radio", { name: spoken("0") });
+    fireEvent.click(neutral);
+    fireEvent.click(completeButton());
     await waitFor(() => expect(held.requests).toHaveLength(1));
+    expect((neutral as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole("button", { name: "Close" }).closest("[inert]")).toBeNull();
 
     await user.click(screen.getByRole("button", { name: "Close" }));
     await settle(300);
@@ -416,7 +415,7 @@ describe("after a successful completion", () => {
     expect(page.navigator.routeNames).toEqual(["/", "/survey"]);
     // Scored and stored already: a second press must not reach the button.
     expect(screen.getByTestId("busy_veil")).toBeTruthy();
-    expect(completeButton().closest("[inert]")).not.toBeNull();
+    fireEvent.click(completeButton());
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(page.navigator.routeNames).toEqual(["/", "/survey", "/result"]);
     // An opening reported after all opens nothing more.

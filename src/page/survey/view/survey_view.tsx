@@ -233,7 +233,8 @@ export function SurveyView() {
         direction={direction}
       />
       <main className={styles.content}>
-        <BusyArea busy={busy} label={platform.loading} className={styles.content} strokeWidth={4.5}>
+        {/* Focus stays on "See my result" while the answers are scored; the veil still takes every press. */}
+        <BusyArea busy={busy} label={platform.loading} className={styles.content} strokeWidth={4.5} keepFocus>
           {state.restored && <KeptAnswersLine translate={translate} onStartOver={() => void startOver()} />}
           <MissingNotice
             missingIndex={state.missingIndex}

@@ -13,6 +13,7 @@ async function longStrings(page: Page): Promise<void> {
     const json = await response.json();
     json.translateText = {
       ...json.translateText,
+      next: "Letusbeginthequestionnairestraightaway",
       result: "Seemypersonalityresultrightnowplease",
       agree: "Wholeheartedlyagreeingwithoutreservation",
     };
@@ -20,16 +21,30 @@ async function longStrings(page: Page): Promise<void> {
   });
 }
 
-async function openSurvey(page: Page): Promise<void> {
+/** Whether a control's label is cut or runs past the screen's edge. */
+async function clippedOrOff(page: Page, selector: string, width: number): Promise<boolean> {
+  return page
+    .locator(selector)
+    .evaluate(
+      (element, edge) =>
+        element.scrollWidth > element.clientWidth || element.getBoundingClientRect().right > edge,
+      width,
+    );
+}
+
+async function openSurvey(page: Page, width?: number): Promise<void> {
   await pageTitle(page).filter({ hasText: "Home" }).waitFor();
   await page.locator('[data-testid="home_test_start"]').first().click();
+  await page.locator('[data-testid="intro_next"]').waitFor();
+  // The intro's button takes the server's label too.
+  if (width !== undefined) expect(await clippedOrOff(page, '[data-testid="intro_next"]', width)).toBe(false);
   await page.locator('[data-testid="intro_next"]').click();
   await page.locator(scroll).waitFor();
 }
 
 describe.concurrent("the survey on narrow phones and in forced colours", () => {
   for (const width of [240, 280]) {
-    it(`at ${width} px long server strings wrap: "Disagree" and the complete button's label stay whole`, async () => {
+    it(`at ${width} px long server strings wrap: "Disagree" and the next and complete buttons' labels stay whole`, async () => {
       const context = await app.browser.newContext({
         viewport: { width, height: 568 },
         deviceScaleFactor: 1,
@@ -38,7 +53,7 @@ describe.concurrent("the survey on narrow phones and in forced colours", () => {
       try {
         await longStrings(page);
         await page.goto(`${app.server.url}/?frame=off&ad_fill=fail&lang=en`);
-        await openSurvey(page);
+        await openSurvey(page, width);
         const fits = await page.evaluate(() => {
           const list = document.querySelector('[data-testid="survey_scroll_view"]') as HTMLElement;
           const disagree = [...list.querySelectorAll("bdi")].find(

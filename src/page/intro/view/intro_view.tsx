@@ -154,9 +154,10 @@ function _buildStartTestItem(state: IntroState, onStart: () => void): ReactNode 
         size="large"
         data-testid="intro_next"
         onClick={onStart}
-        style={{ minHeight: minTarget }}
+        // The label is the server's: a long one wraps instead of being cut.
+        style={{ minHeight: minTarget, maxWidth: "100%", whiteSpace: "normal", overflowWrap: "anywhere" }}
       >
-        <span style={{ ...textStyle("bodyStrong"), color: "inherit" }}>
+        <span style={{ ...textStyle("bodyStrong"), color: "inherit", minWidth: 0 }}>
           {state.response.translateText.next}
         </span>
       </Button>

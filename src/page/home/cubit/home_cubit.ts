@@ -5,7 +5,7 @@ import type { HistoryItem } from "../../../model/entity/history_item";
 import type { Repository } from "../../../model/repository/repository";
 import { isNetworkFailure } from "../../../model/repository/service/network_error";
 import { HomeDeletedSignal, HomeErrorSignal, type HomeSignal, HomeStartSurveySignal } from "./home_signal";
-import { HomeState } from "./home_state";
+import { type HomeDraftProgress, HomeState } from "./home_state";
 
 /** The history tab: reads the stored results, fetches a questionnaire to start, removes a result. */
 export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
@@ -28,10 +28,11 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
       setLoading: (state, isLoading) => state.copyWith({ isLoading }),
       work: async () => {
         let unreadable = 0;
-        const items = await this.#repository.getHistoryItems({
-          onUnreadable: (count) => (unreadable = count),
-        });
-        this.emit(this.state.copyWith({ items }));
+        const [items, draft] = await Promise.all([
+          this.#repository.getHistoryItems({ onUnreadable: (count) => (unreadable = count) }),
+          this.#draftProgress(),
+        ]);
+        this.emit(this.state.copyWith({ items, draft }));
         if (unreadable > 0 && !this.#toldUnreadable) {
           this.#toldUnreadable = true;
           this.sink.add(new HomeErrorSignal(this.#translate("history_unreadable_message")));
@@ -39,6 +40,13 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
       },
       onError: (key) => this.sink.add(new HomeErrorSignal(this.#translate(key))),
     });
+  }
+
+  /** The kept answers' progress; a draft that cannot be read counts as none and fails nothing. */
+  async #draftProgress(): Promise<HomeDraftProgress | null> {
+    const draft = await this.#repository.getSurveyDraft().catch(() => null);
+    const answered = draft === null ? 0 : Object.keys(draft.answers).length;
+    return draft === null || answered === 0 ? null : { answered, size: draft.size };
   }
 
   /** Fetches the questionnaire in the language and hands it to the view; the state keeps no copy. */

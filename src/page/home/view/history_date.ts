@@ -57,13 +57,3 @@ export function historyDateText(date: string): string {
   if (local === null) return date;
   return `${local.year}. ${local.month}. ${local.day}.`;
 }
-
-/** The day as a person says it in the language ("3 January 2024"); an unreadable text as stored. */
-export function spokenHistoryDate(date: string, language: string): string {
-  const local = localCalendarDay(date);
-  if (local === null) return date;
-  const day = new Date(0);
-  day.setFullYear(local.year, local.month - 1, local.day);
-  day.setHours(12, 0, 0, 0);
-  return new Intl.DateTimeFormat(language, { dateStyle: "long" }).format(day);
-}

@@ -6,7 +6,7 @@ import {
   TextBulletListSquare20Regular,
 } from "@fluentui/react-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { BusyArea } from "../../../framework/busy_veil";
 import { useCubit, useCubitState, useSignals } from "../../../framework/cubit_scope";
 import { useDialogs } from "../../../framework/dialogs";
@@ -14,7 +14,6 @@ import { minTarget } from "../../../framework/hit_area";
 import { useLocalization } from "../../../framework/localization";
 import { type NavigatorController, useNavigator } from "../../../framework/navigator";
 import { platformTexts } from "../../../framework/platform_texts";
-import { useRepositoryHolder } from "../../../framework/repository_scope";
 import type { Translate } from "../../../framework/translate";
 import { visuallyHidden } from "../../../framework/visually_hidden";
 import type { HistoryItem } from "../../../model/entity/history_item";
@@ -22,6 +21,7 @@ import type { QoIntroResponse } from "../../../model/entity/server/qo_intro_resp
 import { textStyle } from "../../../theme";
 import { CompareArgument } from "../../compare/view/compare_argument";
 import { BannerStrip, useBannerClearance } from "../../component/banner_view";
+import { resultDateText } from "../../component/result_date";
 import { useKeptScroll } from "../../component/tab_scroll";
 import { takeTheTest } from "../../component/take_the_test";
 import { darkGrey, EndChevron, ListRow, mutedGrey, TypeAvatar } from "../../component/type_row";
@@ -30,7 +30,7 @@ import { IntroArgument } from "../../intro/view/intro_argument";
 import { ResultArgument } from "../../result/view/result_argument";
 import { HomeCubit } from "../cubit/home_cubit";
 import { HomeDeletedSignal, HomeErrorSignal, HomeStartSurveySignal } from "../cubit/home_signal";
-import { historyDateText, spokenHistoryDate } from "./history_date";
+import { historyDateText } from "./history_date";
 
 /** Room below the last row, so that it can be scrolled clear of the banner. */
 const listEndSpace = 156;
@@ -83,7 +83,10 @@ export function HomeView() {
   });
 
   const start = () => void cubit.start(language);
-  const draftLine = useDraftLine(translate, state);
+  const draftLine =
+    state.draft === null
+      ? null
+      : translate("home_test_progress", [String(state.draft.answered), String(state.draft.size)]);
   return (
     <BusyArea busy={state.isLoading} label={platformTexts(language).loading} style={areaStyle} keepFocus>
       {state.items.length === 0 ? (
@@ -117,31 +120,6 @@ export function HomeView() {
  * How far the kept answers of an unfinished test are ("31 of 60 answered"), or null without any. Read
  * again whenever the history is, which is also when a test's screens have closed.
  */
-function useDraftLine(translate: Translate, state: object): string | null {
-  const holder = useRepositoryHolder();
-  const [line, setLine] = useState<string | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new state is the cue to read again
-  useEffect(() => {
-    let live = true;
-    holder.repository.getSurveyDraft().then(
-      (draft) => {
-        const answered = draft === null ? 0 : Object.keys(draft.answers).length;
-        if (live)
-          setLine(
-            draft === null || answered === 0
-              ? null
-              : translate("home_test_progress", [String(answered), String(draft.size)]),
-          );
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [holder, translate, state]);
-  return line;
-}
-
 function _buildFirstTestPrompt(
   translate: Translate,
   onStart: () => void,
@@ -266,7 +244,7 @@ function _buildHistoryRow(
           <bdi dir="ltr" aria-hidden>
             {historyDateText(item.date)}
           </bdi>
-          <span style={visuallyHidden}>{`${spokenHistoryDate(item.date, language)}, `}</span>
+          <span style={visuallyHidden}>{`${resultDateText(language, item.date)}, `}</span>
         </>
       }
       title={mbti.toUpperCase()}

@@ -1,25 +1,18 @@
-// The simulator's stand-in for the consent service's own form. Like the test advertisement it is drawn with
-// the DOM over the whole phone, outside the app's React tree, since on a phone the service draws it.
+import { overlayElement, showOverlay } from "./simulated_overlay";
+
+// The simulator's stand-in for the consent service's own form.
 
 export type ConsentAnswer = "consent" | "no_consent";
 
 /** Draws the form and resolves with the user's answer once one of its two buttons is pressed. */
 export function drawConsentForm(document: Document): Promise<ConsentAnswer> {
   return new Promise((resolve) => {
-    const overlay = document.createElement("div");
-    overlay.setAttribute("data-testid", "consent_form");
-    overlay.setAttribute("role", "dialog");
-    overlay.setAttribute("aria-modal", "true");
-    overlay.setAttribute("aria-labelledby", "consent_form_title");
-    Object.assign(overlay.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: "2147483001",
-      display: "flex",
-      alignItems: "flex-end",
-      background: "rgba(0, 0, 0, 0.4)",
-      fontFamily: "system-ui, sans-serif",
-    });
+    const overlay = overlayElement(
+      document,
+      "consent_form",
+      { labelledBy: "consent_form_title" },
+      { zIndex: "2147483001", display: "flex", alignItems: "flex-end", background: "rgba(0, 0, 0, 0.4)" },
+    );
 
     const sheet = document.createElement("div");
     Object.assign(sheet.style, {
@@ -72,7 +65,7 @@ export function drawConsentForm(document: Document): Promise<ConsentAnswer> {
     const consent = button("Consent", "consent", true);
     sheet.append(title, text, consent, button("Do not consent", "no_consent", false));
     overlay.append(sheet);
-    (document.querySelector('[data-testid="app_screen"]') ?? document.body).append(overlay);
+    showOverlay(document, overlay);
     consent.focus();
   });
 }

@@ -1,5 +1,6 @@
-// Drawn with the DOM directly: the advertisement lies over the whole page, outside the app's React tree,
-// and outlives the screen that showed it, as a real one does.
+import { overlayElement, showOverlay } from "./simulated_overlay";
+
+// The advertisement outlives the screen that showed it, as a real one does.
 
 /**
  * While the advertisement is up, `takeBack` is given its close and returns what undoes that; the
@@ -9,24 +10,21 @@ export type BackTaker = (close: () => void) => () => void;
 
 /** Draws the full-screen test advertisement; `onClosed` runs once, when the user closes it. */
 export function drawTestInterstitial(document: Document, onClosed: () => void, takeBack?: BackTaker): void {
-  const overlay = document.createElement("div");
-  overlay.setAttribute("data-testid", "test_interstitial");
-  overlay.setAttribute("role", "dialog");
-  overlay.setAttribute("aria-modal", "true");
-  overlay.setAttribute("aria-label", "Test ad");
-  Object.assign(overlay.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483000",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: "16px",
-    background: "linear-gradient(160deg, #1f3b57, #0b1620)",
-    color: "#ffffff",
-    fontFamily: "system-ui, sans-serif",
-  });
+  const overlay = overlayElement(
+    document,
+    "test_interstitial",
+    { label: "Test ad" },
+    {
+      zIndex: "2147483000",
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: "16px",
+      background: "linear-gradient(160deg, #1f3b57, #0b1620)",
+      color: "#ffffff",
+    },
+  );
 
   const label = document.createElement("div");
   label.textContent = "Test ad";
@@ -74,8 +72,7 @@ export function drawTestInterstitial(document: Document, onClosed: () => void, t
   close.addEventListener("click", closeAd, { once: true });
 
   overlay.append(label, caption, close);
-  // On the drawn phone: its screen is the box of fixed-position content, so the ad covers the phone only.
-  (document.querySelector('[data-testid="app_screen"]') ?? document.body).append(overlay);
+  showOverlay(document, overlay);
   close.focus();
   release = takeBack?.(closeAd);
 }

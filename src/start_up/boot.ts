@@ -22,10 +22,9 @@ import { preloadScreensAfterFirstPaint } from "./screens_preload";
 if (!isNativeShell()) {
   // A platform the app does not run on stops start-up before any screen, the page's own splash included:
   // taken away before the page is painted.
-  const { os } = simulatorSettings();
-  if (os !== "android" && os !== "ios") document.getElementById("root")?.replaceChildren();
+  const settings = simulatorSettings();
+  if (settings.os !== "android" && settings.os !== "ios") document.getElementById("root")?.replaceChildren();
   try {
-    const settings = simulatorSettings();
     const saved = settings.locale ?? new BrowserPreferencesService().peek(savedLocaleKey);
     const language = chooseLanguage(saved, new BrowserDeviceService(settings).languageTagNow());
     prefetchTranslationFile(`${translationsPath}/${language}.json`);

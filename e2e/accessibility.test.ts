@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  animationsEnded,
   answerEverything,
   appUnderTest,
   chooseTab,
@@ -98,14 +99,7 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
       (layer) => (layer as HTMLElement).inert || getComputedStyle(layer).opacity === "1",
     ),
   );
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => {})),
-    ),
-  );
+  await animationsEnded(page);
   await page.waitForTimeout(50);
   expect(await seriousFindings(page), screen).toEqual([]);
 }
@@ -226,6 +220,21 @@ describe.concurrent("line breaking follows the language", () => {
   });
 });
 
+/** The app, with requests to `pattern` held until `release` is called. */
+async function openWithHeldRequest(pattern: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const opened = await openApp(app.browser, app.server.url, { ad_fill: "fail" }, "en-US", async (page) => {
+    await page.route(pattern, async (route) => {
+      await held;
+      await route.continue();
+    });
+  });
+  return { ...opened, release };
+}
+
 describe.concurrent("motion, loading and forced colours", () => {
   it("with reduce motion the splash keeps its still first frame and never loads the player", async () => {
     const context = await app.browser.newContext({ viewport: phone, reducedMotion: "reduce" });
@@ -250,22 +259,7 @@ describe.concurrent("motion, loading and forced colours", () => {
   });
 
   it("while a screen loads, focus stays on the pressed row and a polite status says so; then the heading takes it", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const { context, page } = await openApp(
-      app.browser,
-      app.server.url,
-      { ad_fill: "fail" },
-      "en-US",
-      async (page) => {
-        await page.route("**/api/v1/mbtiDetail*", async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    );
+    const { context, page, release } = await openWithHeldRequest("**/api/v1/mbtiDetail*");
     try {
       await pageTitle(page).filter({ hasText: "Home" }).waitFor();
       await chooseTab(page, "Menu", "Types");
@@ -297,22 +291,7 @@ describe.concurrent("motion, loading and forced colours", () => {
   });
 
   it("while the answers are scored, focus stays on the complete button and a polite status says so", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const { context, page } = await openApp(
-      app.browser,
-      app.server.url,
-      { ad_fill: "fail" },
-      "en-US",
-      async (page) => {
-        await page.route("**/api/v2/mbtiResult", async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    );
+    const { context, page, release } = await openWithHeldRequest("**/api/v2/mbtiResult");
     try {
       await answerEverything(page);
       const complete = page.locator('[data-testid="survey_complete"]');

@@ -119,6 +119,18 @@ export async function storedHistory(baseUrl: string, lang: string): Promise<stri
   return JSON.stringify([JSON.stringify(item)]);
 }
 
+/** Waits until every animation that ends has ended (the splash's looping one is left out). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+}
+
 /** Saves a screenshot for a person to look at, when SCREENSHOTS_DIR is set. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOTS_DIR;

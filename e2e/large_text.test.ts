@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { LanguageCode } from "../src/framework/locales";
 import { platformTexts } from "../src/framework/platform_texts";
-import { appUnderTest, chooseTab, snapshot, storedHistory } from "./harness";
+import { animationsEnded, appUnderTest, chooseTab, snapshot, storedHistory } from "./harness";
 
 const app = appUnderTest();
 const small = { width: 320, height: 568 } as const;
@@ -116,14 +116,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
 
 /** Checks the screen once its transitions have ended; long lists are checked as they scroll, too. */
 async function expectLaidOut(page: Page, screen: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => {})),
-    ),
-  );
+  await animationsEnded(page);
   await page.waitForTimeout(60);
   expect(await layoutFaults(page), screen).toEqual([]);
   const scrolled = await page.evaluate(() => {
